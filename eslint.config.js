@@ -1,0 +1,39 @@
+import pluginVue from 'eslint-plugin-vue'
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+
+// Only the platform layer may touch what a phone platform owns: storage, the address bar,
+// history. Screens go through platform/ so that a native build can swap it out.
+const platformOnly = [
+  { name: 'localStorage', message: 'Use platform/storage.' },
+  { name: 'sessionStorage', message: 'Use platform/storage.' },
+  { name: 'location', message: 'Use the page stack in platform/.' },
+  { name: 'history', message: 'Use the page stack in platform/.' },
+]
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/results/**', 'src/assets/fonts/**'] },
+  pluginVue.configs['flat/essential'],
+  vueTsConfigs.recommended,
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnly],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'Use platform/storage.' },
+        { object: 'window', property: 'location', message: 'Use the page stack in platform/.' },
+        { object: 'window', property: 'history', message: 'Use the page stack in platform/.' },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'build/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+)

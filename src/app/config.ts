@@ -1,0 +1,40 @@
+import { appOrigin } from '@/platform/origin'
+
+// Everything that differs between the stand-in service, a staging site and the school's real
+// service is read here, once. VITE_* values are fixed at build time (a native package has no
+// environment at run time); without them the app talks to the origin that served it.
+const env = import.meta.env
+
+const baseUrl = trimSlash(env.VITE_BASE_URL || appOrigin())
+
+export const config = {
+  appName: 'Orvani教师题库',
+  defaultTitle: 'Orvani教资题库',
+  versionName: '1.1.1',
+  versionCode: 202272,
+  appId: env.VITE_APP_ID || '__UNI__ORVANI',
+  themeColor: '#2bb8aa',
+  /** site root, no trailing "/" */
+  baseUrl,
+  /** app API root */
+  baseApi: `${baseUrl}/wx.php/app`,
+  /** product API root */
+  baseApi2: `${baseUrl}/wx.php/app2`,
+  /** public privacy page on the site that serves the installation package */
+  pubAddress: env.VITE_PUB_ADDRESS || `${baseUrl}/pub.html`,
+  /** where the upgrade check asks for a newer published version */
+  upgradeUrl: env.VITE_UPGRADE_URL || `${baseUrl}/upgrade/check`,
+  /** the video vendor's play-info address (its player kit's back end) */
+  vodUrl: env.VITE_VOD_URL || `${baseUrl}/vendor/vod/playinfo`,
+  /** the payment provider the payment bridge hands orders to */
+  payUrl: env.VITE_PAY_URL || `${baseUrl}/wxpay/pay`,
+  /** request time-out of the service client; the app-wide network limit is longer */
+  requestTimeout: 5000,
+  networkTimeout: 60000,
+} as const
+
+export type AppConfig = typeof config
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
