@@ -1,0 +1,58 @@
+import { navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { model, navTo, objParseUrlAndParam } from '@/utils/utils'
+import { routeOf, routes, type RouteEntry, type RouteKey } from './routes'
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/** A catalogue entry (`routes.zjlx`) or its key (`'zjlx'`, as banner links name it). */
+export type RouteTarget = RouteEntry | RouteKey | string
+
+export type Query = Record<string, unknown>
+
+export const UNKNOWN_ROUTE = '路由钩子函数中没有找到to对象，路由信息:'
+const LOGIN_PAGE = '/pages/public/login'
+
+const perform: Record<NavKind, (opts: { url: string }) => unknown> = {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+}
+
+function resolve(target: RouteTarget): RouteEntry | undefined {
+  if (typeof target === 'string') return routeOf(target)
+  return target && typeof target.path === 'string' ? target : undefined
+}
+
+const purchasePaths: readonly string[] = [routes.buy.path, routes.vbuy.path]
+
+/**
+ * Decides whether a navigation may happen and performs it. Resolves true when the page was
+ * asked to open, false when the user was stopped (purchase refused, sign-in offered). An
+ * unknown route rejects with an Error; the router turns that into a quiet warning.
+ */
+export async function guard(kind: NavKind, target: RouteTarget, query?: Query): Promise<boolean> {
+  const route = resolve(target)
+  if (!route) {
+    throw new Error(UNKNOWN_ROUTE + JSON.stringify({ route: target ?? null, query: query ?? null }))
+  }
+  const store = useStore()
+  if (purchasePaths.includes(route.path) && store.platform === store.platformHide) {
+    await model({ title: '系统提示', content: '苹果手机用户请前往公众号购买', showCancel: false })
+    return false
+  }
+  if (route.requiresAuth && !store.hasLogin) {
+    const choice = await model({
+      title: '登录提示',
+      content: '登录用户才能使用，是否立即登录',
+      cancelText: '否',
+      confirmText: '是',
+    })
+    // straight to the page, not through the router: the guard would only ask again
+    if (choice.confirm) await navTo(LOGIN_PAGE)
+    return false
+  }
+  await perform[kind]({ url: objParseUrlAndParam(route.path, query) })
+  return true
+}

@@ -1,0 +1,91 @@
+import { defineStore } from 'pinia'
+import { config } from '@/app/config'
+import { storageRemove } from '@/platform/storage'
+import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { normaliseSetting, type AnswerSetting } from './setting'
+
+export type { AnswerSetting } from './setting'
+export { normaliseSetting, defaultSetting } from './setting'
+
+/** The signed-in user's record as the service sent it, merged with local edits. */
+export type UserRecord = Rec
+
+/** The platform's system information; only `platform` and `statusBarHeight` are read here. */
+export interface SystemInfoRecord {
+  platform?: string
+  statusBarHeight?: number
+  [field: string]: unknown
+}
+
+/** The platform on which purchases are hidden: "no" matches none, so prices always show. */
+const PLATFORM_HIDE = 'no'
+const TOKEN_KEY = 'token'
+
+// Pinia refuses a getter named like a state field, so the state keeps other names and the
+// getters carry the names the screens use.
+interface State {
+  sysInfo: SystemInfoRecord
+  headerHeight: number
+  tokenText: string
+  signedIn: boolean
+  userRecord: UserRecord
+}
+
+export const useStore = defineStore('app', {
+  state: (): State => ({
+    sysInfo: {},
+    headerHeight: 0,
+    tokenText: '',
+    signedIn: false,
+    userRecord: {},
+  }),
+  getters: {
+    themeColor: (): string => config.themeColor,
+    systemInfo: (s): SystemInfoRecord => s.sysInfo,
+    platform: (s): string => textOf(s.sysInfo.platform),
+    platformHide: (): string => PLATFORM_HIDE,
+    token: (s): string => s.tokenText,
+    hasLogin: (s): boolean => s.signedIn,
+    headHeight: (s): number => s.headerHeight,
+    user: (s): UserRecord => s.userRecord,
+    setting: (s): AnswerSetting => normaliseSetting(s.userRecord.setting),
+  },
+  actions: {
+    setToken(token: string) {
+      this.tokenText = typeof token === 'string' ? token : ''
+    },
+    login() {
+      this.signedIn = true
+    },
+    setUser(user: unknown) {
+      // `data` of a refused or odd answer may be null or a text; keep a record either way
+      this.userRecord = isRecord(user) ? user : {}
+    },
+    updateUser(partial: unknown) {
+      this.userRecord = { ...this.userRecord, ...(isRecord(partial) ? partial : {}) }
+    },
+    logout() {
+      // the stored token goes in the background: signing out must not wait for storage,
+      // nor fail because of it
+      removeQuietly(TOKEN_KEY)
+      this.tokenText = ''
+      this.signedIn = false
+    },
+    setSystemInfo(info: object) {
+      this.sysInfo = isRecord(info) ? { ...info } : {}
+    },
+    setHeadHeight(height: number) {
+      this.headerHeight = Number.isFinite(height) ? height : 0
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useStore>
+
+function removeQuietly(key: string): void {
+  try {
+    void Promise.resolve(storageRemove(key)).catch(() => undefined)
+  } catch {
+    // storage unavailable: the state change below still signs the user out
+  }
+}

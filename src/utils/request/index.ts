@@ -1,0 +1,73 @@
+import { getActivePinia } from 'pinia'
+import { config } from '@/app/config'
+import { request, upload as uploadFile } from '@/platform/http'
+import { hideLoading } from '@/platform/ui'
+import { useStore } from '@/store'
+
+export { api, type ApiKey } from './endpoints'
+
+/** Named fields of a POST body; the transport form-encodes them. */
+export type Fields = Record<string, string | number>
+
+/** A decoded answer: a JSON value, or the text of a text answer. Read it with the envelope readers. */
+export type Answer = unknown
+
+type UploadFile = Parameters<typeof uploadFile>[0]['file']
+
+const CLIENT_KIND = 'APP'
+
+/** A full address ("http…") is sent unchanged; anything else is a path under the app API root. */
+export function resolveUrl(path: string): string {
+  return path.startsWith('http') ? path : config.baseApi + path
+}
+
+/** Whether an address belongs to the service itself, the only place the token may go. */
+export function isServiceAddress(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(config.baseApi).origin
+  } catch {
+    return false
+  }
+}
+
+// Read at send time, so the request right after sign-in carries the new token and the one
+// right after sign-out carries none.
+function headersFor(url: string): Record<string, string> {
+  const headers: Record<string, string> = { BZ: CLIENT_KIND }
+  const token = getActivePinia() ? useStore().token : ''
+  if (token && isServiceAddress(url)) headers.TOKEN = token
+  return headers
+}
+
+async function settle(exchange: () => Promise<Answer>): Promise<Answer> {
+  try {
+    return await exchange()
+  } finally {
+    closeLoading()
+  }
+}
+
+function closeLoading(): void {
+  try {
+    hideLoading()
+  } catch {
+    // no indicator to close
+  }
+}
+
+export const http = {
+  post(path: string, fields?: Fields): Promise<Answer> {
+    const url = resolveUrl(path)
+    return settle(() =>
+      request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout }),
+    )
+  },
+  get(path: string): Promise<Answer> {
+    const url = resolveUrl(path)
+    return settle(() => request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout }))
+  },
+  upload(path: string, file: UploadFile, name: string): Promise<Answer> {
+    const url = resolveUrl(path)
+    return settle(() => uploadFile({ url, file, name, headers: headersFor(url), timeout: config.requestTimeout }))
+  },
+}
