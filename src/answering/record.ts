@@ -1,0 +1,109 @@
+// The question record as an answering screen keeps it: the service's fields (read loosely, they
+// arrive as numbers or texts) plus the client fields every screen starts from. Records are
+// changed in place, so the slot list, the current question and the answer card always agree.
+
+export interface QuestionRecord {
+  id: number | string
+  zid?: number | string
+  kid?: number | string
+  classid?: number | string
+  question?: string
+  daan?: Record<string, string>
+  answer?: string
+  analysis?: string
+  ti_type?: number | string
+  question_img?: string
+  dui?: number
+  cuo?: number
+  Collection?: unknown
+  biji?: string | null
+  /** fields of other screens (stored papers, `u_answer`…) travel along untouched */
+  [extra: string]: unknown
+
+  show: boolean
+  userAnswer: string
+  isRight: boolean | ''
+  disabled: boolean
+  finish: boolean
+  checked: string
+  index: number
+}
+
+export interface FirstPlaceholder {
+  isFirstPlaceholder: true
+}
+export interface LastPlaceholder {
+  isLastPlaceholder: true
+}
+/** An empty slot: a blank slide nobody can reach by a single move. */
+export type EmptySlot = Record<string, never>
+
+export type SlotEntry = QuestionRecord | FirstPlaceholder | LastPlaceholder | EmptySlot
+
+export function isRecord(entry: SlotEntry | null | undefined): entry is QuestionRecord {
+  return !!entry && typeof (entry as { index?: unknown }).index === 'number'
+}
+
+export function isFirstPlaceholder(entry: SlotEntry | null | undefined): entry is FirstPlaceholder {
+  return !!entry && (entry as FirstPlaceholder).isFirstPlaceholder === true
+}
+
+export function isLastPlaceholder(entry: SlotEntry | null | undefined): entry is LastPlaceholder {
+  return !!entry && (entry as LastPlaceholder).isLastPlaceholder === true
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function optionsOf(value: unknown): Record<string, string> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
+  const out: Record<string, string> = {}
+  for (const [key, option] of Object.entries(value as Record<string, unknown>)) out[key] = text(option)
+  return out
+}
+
+function count(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * Turns one element of a question list into a record at position `index`, with the client
+ * fields at their defaults. Anything that is not a record (null, a text) becomes an empty
+ * question rather than breaking the list.
+ */
+export function setData(raw: unknown, index: number): QuestionRecord {
+  const source = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const record: QuestionRecord = {
+    ...source,
+    id: typeof source.id === 'number' ? source.id : text(source.id),
+    classid: text(source.classid),
+    question: text(source.question),
+    daan: optionsOf(source.daan),
+    answer: text(source.answer),
+    analysis: text(source.analysis),
+    ti_type: text(source.ti_type),
+    question_img: text(source.question_img),
+    dui: count(source.dui),
+    cuo: count(source.cuo),
+    biji: typeof source.biji === 'string' ? source.biji : '',
+    show: false,
+    userAnswer: '',
+    isRight: '',
+    disabled: false,
+    finish: false,
+    checked: '',
+    index,
+  }
+  if (record.dui === undefined) delete record.dui
+  if (record.cuo === undefined) delete record.cuo
+  return record
+}
+
+/** Two ids name the same question whether they came as a number or as its text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = text(a)
+  return left !== '' && left === text(b)
+}
