@@ -1,0 +1,80 @@
+// The exam clock and the hand-in of one timed paper, wired to the app: the countdown drives the
+// handle bar's timer, runs out into the time-out notice, and both roads end in one submission
+// through `ksTj`, the stored paper and the score page in place of the exam.
+import { onScopeDispose, reactive } from 'vue'
+import { router } from '@/router'
+import { http, api } from '@/utils/request'
+import { isOk, msgOf } from '@/utils/request/envelope'
+import { model, setStorage, toast } from '@/utils/utils'
+import { createCountdown } from './countdown'
+import { PAPER_KEY } from './storedPaper'
+import { createSubmission, type PaperRules, type PaperState, type SubmitOutcome } from './submission'
+
+/** The countdown as the handle bar reads it: `time` is reactive. */
+export interface ExamClock {
+  readonly time: number
+  start(): void
+  stop(): void
+}
+
+export interface Exam {
+  clock: ExamClock
+  /** the "交卷" entry */
+  submit(): Promise<SubmitOutcome>
+  /** a submission is being confirmed, is on its way, or went through */
+  busy(): boolean
+}
+
+/**
+ * One timed paper. `read` gives the screen's state at the moment of submission; the countdown
+ * starts when the screen's list has arrived (the engine calls `clock.start`), keeps running
+ * behind dialogs, the answer card and pages on top, and stops when the screen goes.
+ */
+export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>): Exam {
+  const countdown = createCountdown(rules.limit, {
+    onTick: (r) => {
+      clock.time = r
+    },
+    onTimeUp: () => {
+      void submission.timeUp()
+    },
+  })
+  const clock = reactive({
+    time: rules.limit,
+    start: () => countdown.start(),
+    stop: () => countdown.stop(),
+  })
+
+  const submission = createSubmission(
+    rules,
+    {
+      async confirm(title, content) {
+        return (await model({ title, content, cancelText: '取消', confirmText: '确定' })).confirm
+      },
+      async notice(content) {
+        await model({ title: '系统提示', content, showCancel: false })
+      },
+      async send(fields) {
+        const res = await http.post(api.ksTj, { ...fields })
+        return { ok: isOk(res), msg: msgOf(res) }
+      },
+      toast(title) {
+        toast({ title })
+      },
+      accepted() {
+        countdown.stop()
+      },
+      async storePaper(paper) {
+        await setStorage(PAPER_KEY, paper)
+      },
+      async toScore(query) {
+        await router.redirectTo('score', { ...query })
+      },
+    },
+    () => ({ ...read(), time: countdown.remaining() }),
+  )
+
+  onScopeDispose(() => countdown.stop())
+
+  return { clock, submit: () => submission.submit(), busy: () => submission.busy() }
+}
