@@ -10,10 +10,10 @@ import { createCountdown } from './countdown'
 import { PAPER_KEY } from './storedPaper'
 import { createSubmission, type PaperRules, type PaperState, type SubmitOutcome } from './submission'
 
-/** The countdown as the handle bar reads it: `time` is reactive. */
+/** The countdown as the handle bar reads it: `time` is reactive, `show` hears every second. */
 export interface ExamClock {
   readonly time: number
-  start(): void
+  start(show?: (seconds: number) => void): void
   stop(): void
 }
 
@@ -31,9 +31,11 @@ export interface Exam {
  * behind dialogs, the answer card and pages on top, and stops when the screen goes.
  */
 export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>): Exam {
+  let show: ((seconds: number) => void) | undefined
   const countdown = createCountdown(rules.limit, {
     onTick: (r) => {
       clock.time = r
+      show?.(r)
     },
     onTimeUp: () => {
       void submission.timeUp()
@@ -41,7 +43,10 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>)
   })
   const clock = reactive({
     time: rules.limit,
-    start: () => countdown.start(),
+    start: (onSecond?: (seconds: number) => void) => {
+      show = onSecond
+      countdown.start()
+    },
     stop: () => countdown.stop(),
   })
 
