@@ -1,0 +1,71 @@
+// What happens once when the app starts, after the first page is already on its way: header
+// height from the system information, the stored token, the user record, then the upgrade check.
+// The home tab never waits for any of it.
+import { dataOf, isOk } from '@/utils/request/envelope'
+
+/** The store actions the launch uses. */
+export interface LaunchStore {
+  setHeadHeight(height: number): void
+  setSystemInfo(info: object): void
+  setToken(token: string): void
+  login(): void
+  setUser(user: unknown): void
+  logout(): void
+}
+
+export interface LaunchDeps {
+  store: LaunchStore
+  getSystemInfo(): Promise<object>
+  /** the value stored under "token"; rejects when there is none */
+  readToken(): Promise<unknown>
+  /** the service's `userInfo` answer */
+  userInfo(): Promise<unknown>
+  checkUpgrade(): Promise<unknown>
+}
+
+/** The navigation bar's height under the status bar. */
+export const NAV_BAR_HEIGHT = 44
+
+function statusBarOf(info: object): number {
+  const h = Number((info as { statusBarHeight?: unknown }).statusBarHeight)
+  return Number.isFinite(h) && h > 0 ? h : 0
+}
+
+export async function launch(deps: LaunchDeps): Promise<void> {
+  const { store } = deps
+  try {
+    const info = await deps.getSystemInfo()
+    store.setHeadHeight(statusBarOf(info) + NAV_BAR_HEIGHT)
+    store.setSystemInfo(info)
+  } catch {
+    // without system information own-header pages simply get no status-bar offset
+  }
+
+  try {
+    const token = await deps.readToken()
+    if ((typeof token === 'string' && token) || typeof token === 'number') store.setToken(String(token))
+  } catch {
+    // no stored token: the user starts signed out
+  }
+
+  let answer: unknown
+  try {
+    answer = await deps.userInfo()
+  } catch {
+    // No connection: stay signed out for this run but keep the token, so the next launch signs
+    // in again without a new login. Nothing is shown, and the rest of the sequence waits for it.
+    return
+  }
+  if (isOk(answer)) {
+    store.login()
+    store.setUser(dataOf(answer))
+  } else {
+    store.logout()
+  }
+
+  try {
+    await deps.checkUpgrade()
+  } catch {
+    // the about page asks again when the user wants to know
+  }
+}

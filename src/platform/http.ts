@@ -1,0 +1,124 @@
+// HTTP transport: what a phone platform's request facility gives. It knows nothing of the
+// school's service; headers, addresses and the token are the service client's business.
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+  /** GET: appended to the address; POST: sent as a form-encoded body */
+  data?: Fields
+  /** ms; the platform-wide limit when absent */
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface UploadOptions {
+  url: string
+  /** a picked or drawn file, or the address of one (a blob: address from the camera or canvas) */
+  file: Blob | string
+  /** form field the file travels under */
+  name: string
+  /** further form fields beside the file */
+  formData?: Fields
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+/** A non-2xx answer. The body is kept for callers that want the service's text. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`request failed with status ${status}`)
+    this.name = 'HttpError'
+  }
+}
+
+export const NETWORK_TIMEOUT = 60000
+
+export function formBody(data: Fields | undefined): URLSearchParams {
+  const body = new URLSearchParams()
+  for (const [k, v] of Object.entries(data ?? {})) {
+    if (v === undefined) continue
+    body.append(k, v === null ? '' : String(v))
+  }
+  return body
+}
+
+function withQuery(url: string, data: Fields | undefined): string {
+  const q = formBody(data).toString()
+  if (!q) return url
+  return url + (url.includes('?') ? '&' : '?') + q
+}
+
+// JSON when the answer says so or looks like it; anything else (markup pages) comes back as text
+export function decodeBody(text: string, contentType: string | null): unknown {
+  const t = text.trim()
+  if (/json/i.test(contentType ?? '') || t.startsWith('{') || t.startsWith('[')) {
+    try {
+      return JSON.parse(t)
+    } catch {
+      return text
+    }
+  }
+  return text
+}
+
+async function send(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<unknown> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, timeout)
+  const onOuterAbort = () => ctrl.abort()
+  outer?.addEventListener('abort', onOuterAbort)
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    const body = decodeBody(await res.text(), res.headers.get('content-type'))
+    if (!res.ok) throw new HttpError(res.status, body)
+    return body
+  } catch (err) {
+    if (timedOut) throw new Error(`request timed out after ${timeout} ms`)
+    throw err
+  } finally {
+    clearTimeout(timer)
+    outer?.removeEventListener('abort', onOuterAbort)
+  }
+}
+
+export function request(opts: RequestOptions): Promise<unknown> {
+  const method = opts.method ?? 'GET'
+  const timeout = opts.timeout ?? NETWORK_TIMEOUT
+  if (method === 'GET') {
+    return send(withQuery(opts.url, opts.data), { method, headers: opts.headers }, timeout, opts.signal)
+  }
+  return send(opts.url, { method, headers: opts.headers, body: formBody(opts.data) }, timeout, opts.signal)
+}
+
+async function fileBlob(file: Blob | string): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  const res = await fetch(file)
+  if (!res.ok) throw new HttpError(res.status, null)
+  return res.blob()
+}
+
+function fileName(file: Blob | string, blob: Blob): string {
+  if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
+  const ext = (blob.type.split('/')[1] || 'bin').replace(/[^a-z0-9]/gi, '')
+  return `upload.${ext}`
+}
+
+export async function upload(opts: UploadOptions): Promise<unknown> {
+  const blob = await fileBlob(opts.file)
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) {
+    if (v !== undefined) form.append(k, v === null ? '' : String(v))
+  }
+  form.append(opts.name, blob, fileName(opts.file, blob))
+  return send(opts.url, { method: 'POST', headers: opts.headers, body: form }, opts.timeout ?? NETWORK_TIMEOUT)
+}

@@ -1,0 +1,21 @@
+// The app stands in a phone-wide column; on a wide screen the column sits in the middle.
+// --rpx (1/750 of the column's width) is what every `Nrpx` in the styles is measured in.
+import { COLUMN_MAX } from './system'
+
+export function columnWidth(viewportWidth: number): number {
+  return Math.min(viewportWidth, COLUMN_MAX)
+}
+
+export function watchLayout(root: HTMLElement = document.documentElement): void {
+  const apply = () => {
+    root.style.setProperty('--rpx', `${columnWidth(window.innerWidth) / 750}px`)
+  }
+  apply()
+  window.addEventListener('resize', apply)
+}
+
+// Vant reacts to touch events only; on a desktop a mouse drag should still swipe and pull.
+export function emulateTouchOnDesktop(): void {
+  const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0
+  if (!touch) void import('@vant/touch-emulator')
+}

@@ -1,0 +1,90 @@
+// The upgrade check: asks the publishing site whether a newer version than the installed one is
+// out and, when one is, opens its own popup page. Callers get { code, message } either way.
+import { config } from '@/app/config'
+import { request } from './http'
+import { navigateTo } from './navigation'
+
+export interface UpgradeResult {
+  /** 0 when no update is offered (or the check failed) */
+  code: number
+  message: string
+}
+
+export interface UpgradeOffer {
+  version: string
+  note: string
+  /** where the new package or store page is */
+  url: string
+}
+
+export const UP_TO_DATE = '当前已是最新版本'
+export const POPUP_PAGE = '/platform/upgrade-popup'
+const CHECK_TIMEOUT = 10000
+
+let pending: UpgradeOffer | null = null
+
+/** The offer the popup page shows; null when none is waiting. */
+export function currentOffer(): UpgradeOffer | null {
+  return pending
+}
+
+type Rec = Record<string, unknown>
+const rec = (x: unknown): Rec => (x && typeof x === 'object' && !Array.isArray(x) ? (x as Rec) : {})
+const text = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
+
+/** Only a web address may be opened: no script or local file from the answer runs. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'https:' || u.protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+/** Reads the answer; an offer needs a code other than 0 and an address to fetch the update from. */
+export function readOffer(answer: unknown): { code: number; message: string; offer: UpgradeOffer | null } {
+  const top = rec(answer)
+  const data = rec(top.data)
+  const code = Number(top.code)
+  const message = text(top.message) || text(top.msg)
+  const field = (...names: string[]) => names.map((n) => text(data[n]) || text(top[n])).find(Boolean) ?? ''
+  const url = field('url', 'downloadUrl')
+  if (!Number.isFinite(code) || code === 0 || !isWebAddress(url)) {
+    return { code: 0, message: message || UP_TO_DATE, offer: null }
+  }
+  const version = field('version', 'versionName')
+  return {
+    code,
+    message: message || `发现新版本${version ? ` V${version}` : ''}`,
+    offer: { version, note: field('note', 'notes', 'content'), url },
+  }
+}
+
+export async function checkUpgrade(): Promise<UpgradeResult> {
+  let answer: unknown
+  try {
+    answer = await request({
+      url: config.upgradeUrl,
+      method: 'GET',
+      data: { appid: config.appId, version: config.versionName, code: config.versionCode },
+      timeout: CHECK_TIMEOUT,
+    })
+  } catch (err) {
+    return { code: 0, message: `检查更新失败：${err instanceof Error ? err.message : String(err)}` }
+  }
+  const { code, message, offer } = readOffer(answer)
+  if (offer) {
+    pending = offer
+    void navigateTo({ url: POPUP_PAGE })
+  }
+  return { code, message }
+}
+
+export function dismissOffer(): void {
+  pending = null
+}
+
+export function openUpdate(offer: UpgradeOffer): void {
+  if (isWebAddress(offer.url)) window.open(offer.url, '_blank', 'noopener')
+}
