@@ -1,0 +1,172 @@
+// What every journey needs: a fresh stand-in service serving the built app, a phone-sized
+// Chromium page on it, the errors the page reported, and a screenshot when a test fails.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createDemoService } from '../demo-service/index'
+
+type ServiceOptions = NonNullable<Parameters<typeof createDemoService>[0]>
+export type DemoService = Awaited<ReturnType<typeof createDemoService>>
+
+export interface StartOptions {
+  /** options for the stand-in service (settings, faults); `appDir` defaults to the build */
+  service?: Partial<ServiceOptions>
+  /** sign the demo account in before the app loads */
+  signedIn?: boolean
+  /** page address to open instead of the start page, e.g. "/pages/zjlx/zjlx?id=3" */
+  path?: string
+  /** runs before the app loads (Playwright clock, routes, init scripts) */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>
+}
+
+export interface AppSession {
+  service: DemoService
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** where the app is served, without a trailing "/" */
+  url: string
+  /** uncaught page errors and console errors, in order */
+  errors: string[]
+  /** opens a page address ("/pages/…") in the current tab, as a reload would */
+  open(path?: string): Promise<void>
+  screenshot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+export const PHONE = { width: 390, height: 844 }
+export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts')
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  }
+}
+
+export const DEMO_PHONE = process.env.DEMO_PHONE || '13800138000'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'orvani123'
+
+/** Signs the demo account in through the service's own login and returns the token. */
+export async function serviceToken(service: { url: string }, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {
+  const res = await fetch(`${service.url}/wx.php/app/userlogin`, {
+    method: 'POST',
+    headers: { BZ: 'APP' },
+    body: new URLSearchParams({ account: phone, password }),
+  })
+  const answer = (await res.json()) as { code?: unknown; token?: unknown; msg?: unknown }
+  if (Number(answer.code) === 0 || typeof answer.token !== 'string' || !answer.token) {
+    throw new Error(`demo sign-in refused: ${String(answer.msg)}`)
+  }
+  return answer.token
+}
+
+/**
+ * Signs the demo account in and leaves the token in device storage (JSON-encoded under "token",
+ * as the app's storage writes it) before the app's first load, so the launch sequence signs in.
+ * Only the first document of the tab gets it: a sign-out followed by a reload stays signed out.
+ */
+export async function signIn(context: BrowserContext, service: { url: string }): Promise<string> {
+  const token = await serviceToken(service)
+  await context.addInitScript((t: string) => {
+    if (sessionStorage.getItem('e2e-token-seeded')) return
+    sessionStorage.setItem('e2e-token-seeded', '1')
+    localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+  return token
+}
+
+/** Waits until the page stack has drawn its first page. */
+export async function appReady(page: Page): Promise<void> {
+  await page.locator('.page-frame').first().waitFor({ state: 'visible' })
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppSession> {
+  const service = await createDemoService({ appDir: 'dist', ...options.service } as ServiceOptions)
+  const url = service.url.replace(/\/+$/, '')
+  let browser: Browser | null = null
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+    const context = await browser.newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
+    })
+    if (options.signedIn) await signIn(context, service)
+    if (options.beforeLoad) await options.beforeLoad(page, context)
+
+    const open = async (path = '') => {
+      await page.goto(`${url}/${path ? `#${path}` : ''}`)
+      await appReady(page)
+    }
+    const launched = browser
+    const session: AppSession = {
+      service,
+      browser: launched,
+      context,
+      page,
+      url,
+      errors,
+      open,
+      async screenshot(name) {
+        mkdirSync(ARTIFACTS, { recursive: true })
+        const file = join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`)
+        await page.screenshot({ path: file })
+        return file
+      },
+      async close() {
+        await launched.close().catch(() => undefined)
+        await service.close()
+      },
+    }
+    await open(options.path)
+    return session
+  } catch (err) {
+    await browser?.close().catch(() => undefined)
+    await service.close()
+    throw err
+  }
+}
+
+/**
+ * One app for the tests of a describe block (or file): started before them, closed after them,
+ * with a screenshot in e2e/artifacts/ for every failed test.
+ */
+export function useApp(options: StartOptions = {}): () => AppSession {
+  let session: AppSession | null = null
+  beforeAll(async () => {
+    session = await startApp(options)
+  })
+  afterEach(async (ctx: TestContext) => {
+    if (session && ctx.task.result?.state === 'fail') {
+      await session.screenshot(`${ctx.task.file?.name ?? 'e2e'}-${ctx.task.name}`).catch(() => undefined)
+    }
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+  return () => {
+    if (!session) throw new Error('the app has not started')
+    return session
+  }
+}
