@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Swipe } from 'vant/es/swipe'
+import { parseBannerLink } from './bannerLink'
+
+const push = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
+vi.mock('@/router', () => ({ router: { push } }))
+
+import mySwiper from './mySwiper.vue'
+
+describe('parseBannerLink', () => {
+  it.each([
+    ['zjlx?id=3&amp;title=x', { key: 'zjlx', query: { id: '3', title: 'x' } }],
+    ['zjlxDetail?zid=12', { key: 'zjlxDetail', query: { zid: '12' } }],
+    // the first "?" ends the key; later ones and "=" inside a value belong to the value
+    ['note?q=a?b&amp;expr=1+1=2', { key: 'note', query: { q: 'a?b', expr: '1+1=2' } }],
+    // a name without "=" arrives empty; empty pieces from a stray separator are dropped
+    ['buy?id=4&amp;&amp;flag', { key: 'buy', query: { id: '4', flag: '' } }],
+    ['videoList?', { key: 'videoList', query: {} }],
+    ['videoList', { key: 'videoList' }],
+  ])('reads %j', (url, link) => {
+    expect(parseBannerLink(url)).toEqual(link)
+  })
+
+  it('keeps the pairs in the order written', () => {
+    expect(Object.keys(parseBannerLink('zjyt?c=1&amp;a=2&amp;b=3')?.query ?? {})).toEqual(['c', 'a', 'b'])
+  })
+
+  it.each([undefined, null, '', '   ', 12])('has no link for %j', (url) => {
+    expect(parseBannerLink(url)).toBeNull()
+  })
+})
+
+describe('mySwiper', () => {
+  beforeEach(() => push.mockClear())
+
+  const banners = [
+    { pic: '/Uploads/banner/1.jpg', url: 'zjlx?id=3&amp;title=x' },
+    { pic: 'https://cdn.example.com/2.jpg', url: 'videoList' },
+    { pic: '/Uploads/banner/3.jpg', url: '' },
+  ]
+
+  it('pushes the route of a tapped slide with its query', async () => {
+    const w = mount(mySwiper, { props: { banners } })
+    const slides = w.findAll('.slide')
+    expect(slides).toHaveLength(3)
+    await slides[0].trigger('click')
+    expect(push).toHaveBeenLastCalledWith('zjlx', { id: '3', title: 'x' })
+    await slides[1].trigger('click')
+    expect(push).toHaveBeenLastCalledWith('videoList', undefined)
+    await slides[2].trigger('click')
+    expect(push).toHaveBeenCalledTimes(2)
+  })
+
+  it('slides every 3000 ms in 1000 ms, wraps around and shows the dots', () => {
+    const swipe = mount(mySwiper, { props: { banners } }).findComponent(Swipe)
+    expect(swipe.props()).toMatchObject({ autoplay: 3000, duration: 1000, loop: true, showIndicators: true })
+  })
+
+  it('draws service pictures from the site and full addresses as they are', () => {
+    const w = mount(mySwiper, { props: { banners } })
+    const srcs = w.findAll('img').map((img) => img.attributes('src'))
+    expect(srcs[0]).toMatch(/^https?:\/\/[^/]+\/Uploads\/banner\/1\.jpg$/)
+    expect(srcs[1]).toBe('https://cdn.example.com/2.jpg')
+  })
+})
