@@ -59,7 +59,7 @@ function practiceSettle(
   settings: AnsweringSettings,
 ): Outcome {
   record.isRight = right
-  count(record, right)
+  if (profile.count !== false) count(record, right)
   record.disabled = true
   record.finish = true
   record.show = true

@@ -20,8 +20,8 @@ export type AnswerStyle = 'practice' | 'exam' | 'locked'
 
 export type OptionForm = 'single' | 'multiple' | 'none'
 
-/** Which field of the record goes out as `zid`. */
-export type ZidSource = 'zid' | 'kid'
+/** Which field of the record goes out as `zid`; 'kidOrZid' takes `kid` when it is not empty. */
+export type ZidSource = 'zid' | 'kid' | 'kidOrZid'
 
 /**
  * When a selected row is drawn red:
@@ -33,7 +33,7 @@ export type WrongCondition = 'result' | 'review' | 'answered'
 
 export type MenuControl = 'tip' | 'autoplay' | null
 
-export type HandleKey = 'submit' | 'card' | 'qaa' | 'collect' | 'note' | 'clear' | 'timer'
+export type HandleKey = 'submit' | 'card' | 'qaa' | 'collect' | 'note' | 'clear' | 'timer' | 'next'
 
 /** A timer for the handle bar: the engine starts it once the list has loaded and shows what it is given. */
 export interface ScreenTimer {
@@ -57,6 +57,12 @@ export interface AnsweringProfile {
   record: ZidSource | null
   /** which field goes out as `zid` with `shoucang` */
   collectZid: ZidSource
+  /** 'screen' keeps favourites on the screen only (the record's `userFavor`), nothing is sent */
+  collect?: 'service' | 'screen'
+  /** glyph colours of "收藏" off / on (white on the usual dark bar when absent) */
+  collectColors?: readonly [string, string]
+  /** practice style counts answers into `dui`/`cuo` (default true) */
+  count?: boolean
   /** type label by `classid` ("1" to "4"); any other value gets no label */
   labels: Readonly<Record<string, string>>
   optionForm(classid: string): OptionForm
@@ -78,8 +84,12 @@ export interface AnsweringProfile {
   cardMode(mode: ScreenMode): string
   /** the handle-bar timer; null for none. The default clock counts up from 0. */
   timer?(mode: ScreenMode): ScreenTimer | 'up' | null
-  /** fixed settings instead of the student's own (the practice page) */
+  /** fixed settings instead of the student's own (the practice page); their `autoplay` is kept */
   settings?: AnsweringSettings
+  /** the menu line's counter reads "答题卡:" N "/" mount and opens or closes the answer card */
+  counterCard?: boolean
+  /** label of the handle key 'next' (a button that runs nextPage) */
+  nextLabel?(ctx: ProfileContext): string
   /** runs once the slot list is built at question 0 */
   afterLoad?(ctx: ProfileContext): void
   /** runs after every slide change (after the ring has moved) and after every jump */

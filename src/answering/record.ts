@@ -102,6 +102,33 @@ export function setData(raw: unknown, index: number): QuestionRecord {
   return record
 }
 
+/**
+ * A record handed back as it was (a stored paper): every field kept, missing client fields
+ * filled in, so an answered paper shows its answers. `index` is always the position in the
+ * list, which the ring relies on (for a stored paper the two are the same).
+ */
+export function keepData(raw: unknown, index: number): QuestionRecord {
+  const source = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const defaults = setData(source, index)
+  const record = { ...defaults, ...source } as QuestionRecord
+  record.index = index
+  if (!record.daan || typeof record.daan !== 'object') record.daan = defaults.daan
+  for (const field of ['userAnswer', 'checked'] as const) {
+    if (typeof record[field] !== 'string') record[field] = ''
+  }
+  return record
+}
+
+/** The field a screen sends as `zid`: 'kidOrZid' takes `kid` when it is not empty. */
+export function zidOf(record: QuestionRecord, source: 'zid' | 'kid' | 'kidOrZid'): string {
+  const value = (field: 'zid' | 'kid') => {
+    const v = record[field]
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+  }
+  if (source === 'kidOrZid') return value('kid') || value('zid')
+  return value(source)
+}
+
 /** Two ids name the same question whether they came as a number or as its text. */
 export function sameId(a: unknown, b: unknown): boolean {
   const left = text(a)
