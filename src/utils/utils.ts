@@ -2,7 +2,7 @@
 // happen only inside the functions, so the pure ones can be tested without a browser window.
 import { config } from '@/app/config'
 import { request } from '@/platform/http'
-import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { setNavigationBarTitle } from '@/platform/page'
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
@@ -49,24 +49,11 @@ export function sleep(ms: number): Promise<void> {
 }
 
 /**
- * Opens a page on top of the stack without the router (and so without its guard). A relative
- * address ("./reg") is taken from the current page's folder.
+ * Opens a page on top of the stack directly, without the router and so without its guard.
+ * The page stack resolves an address relative to the current page ("./reg").
  */
 export function navTo(url: string): Promise<void> {
-  return Promise.resolve(navigateTo({ url: absolutePage(url) })).then(() => undefined)
-}
-
-function absolutePage(url: string): string {
-  if (url.startsWith('/')) return url
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1] as { route?: unknown } | undefined
-  const current = textOf(top?.route).replace(/^\/+/, '')
-  const folder = current.split('/').slice(0, -1)
-  for (const part of url.split('/')) {
-    if (part === '..') folder.pop()
-    else if (part !== '.' && part !== '') folder.push(part)
-  }
-  return '/' + folder.join('/')
+  return navigateTo({ url })
 }
 
 export const check = {

@@ -1,4 +1,3 @@
-import { getActivePinia } from 'pinia'
 import { config } from '@/app/config'
 import { request, upload as uploadFile } from '@/platform/http'
 import { hideLoading } from '@/platform/ui'
@@ -34,9 +33,18 @@ export function isServiceAddress(url: string): boolean {
 // right after sign-out carries none.
 function headersFor(url: string): Record<string, string> {
   const headers: Record<string, string> = { BZ: CLIENT_KIND }
-  const token = getActivePinia() ? useStore().token : ''
+  const token = currentToken()
   if (token && isServiceAddress(url)) headers.TOKEN = token
   return headers
+}
+
+function currentToken(): string {
+  try {
+    return useStore().token
+  } catch {
+    // no store installed yet (a tool or a test without one): a request without sign-in
+    return ''
+  }
 }
 
 async function settle(exchange: () => Promise<Answer>): Promise<Answer> {

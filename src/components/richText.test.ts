@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { makeTestDomLikeBrowsers } from '@/utils/html.testing'
+import RichText from './richText.vue'
+
+makeTestDomLikeBrowsers()
+
+interface Vector {
+  title: string
+  payload: string
+}
+
+// the shared folder sits beside the repository
+const vectorFile = resolve(dirname(fileURLToPath(import.meta.url)), '../../../shared/data/xss-vectors.json')
+const vectors: Vector[] = JSON.parse(readFileSync(vectorFile, 'utf8'))
+
+// attributes that hold an address the browser would follow or load
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'xlink:href',
+  'src',
+  'srcset',
+  'action',
+  'formaction',
+  'data',
+  'poster',
+  'background',
+  'cite',
+  'longdesc',
+  'lowsrc',
+  'dynsrc',
+  'ping',
+  'codebase',
+  'to',
+  'from',
+  'values',
+])
+
+function scriptAddress(value: string): boolean {
+  // browsers ignore control characters and blanks in front of the scheme
+  return /^javascript:/i.test(value.replace(/[\u0000-\u0020\u2028\u2029]/g, ''))
+}
+
+function leftovers(root: Element): string[] {
+  const found: string[] = []
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    const tag = el.tagName.toLowerCase()
+    if (tag === 'script') found.push('<script>')
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase()
+      if (name.startsWith('on')) found.push(`${tag}[${name}]`)
+      if (URL_ATTRIBUTES.has(name) && scriptAddress(attr.value)) found.push(`${tag}[${name}=${attr.value}]`)
+    }
+  }
+  return found
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('richText with hostile markup', () => {
+  it('has the whole set of payloads to try', () => {
+    expect(vectors.length).toBeGreaterThan(100)
+  })
+
+  it.each(vectors.map((v, i) => [i, v.title, v.payload] as const))('#%i %s', async (_i, _title, payload) => {
+    const ran = vi.fn()
+    for (const name of ['alert', 'confirm', 'prompt']) {
+      for (const host of [window, globalThis]) {
+        Object.defineProperty(host, name, { value: ran, configurable: true, writable: true })
+      }
+    }
+    const wrapper = mount(RichText, { props: { html: payload }, attachTo: document.body })
+    await new Promise((r) => setTimeout(r, 0))
+    wrapper.findAll('*').forEach((w) => w.element.dispatchEvent(new Event('click')))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(leftovers(wrapper.element)).toEqual([])
+    expect(ran).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})
+
+describe('richText with ordinary content', () => {
+  it.each([
+    ['<p>第<b>一</b>章</p>', 'p', '第一章'],
+    ['<img src="/Uploads/a.png" style="width:600px">', 'img', ''],
+    ['<a href="https://example.org/x">链接</a>', 'a', '链接'],
+    ['<table><tbody><tr><td>甲</td></tr></tbody></table>', 'td', '甲'],
+  ])('%s keeps its %s', (html, tag, text) => {
+    const wrapper = mount(RichText, { props: { html } })
+    const el = wrapper.find(tag)
+    expect(el.exists()).toBe(true)
+    expect(el.text()).toBe(text)
+  })
+
+  it('keeps picture and link addresses', () => {
+    const wrapper = mount(RichText, { props: { html: '<a href="/Uploads/x.pdf"><img src="/Uploads/a.png"></a>' } })
+    expect(wrapper.find('img').attributes('src')).toBe('/Uploads/a.png')
+    expect(wrapper.find('a').attributes('href')).toBe('/Uploads/x.pdf')
+  })
+
+  it.each([[''], [null], [undefined]])('draws nothing for %j', (html) => {
+    const wrapper = mount(RichText, { props: { html } })
+    expect(wrapper.element.innerHTML).toBe('')
+  })
+
+  it('follows a change of the text', async () => {
+    const wrapper = mount(RichText, { props: { html: '<p>旧</p>' } })
+    await wrapper.setProps({ html: '<p>新</p><script>alert(1)</script>' })
+    expect(wrapper.text()).toBe('新')
+    expect(wrapper.find('script').exists()).toBe(false)
+  })
+})

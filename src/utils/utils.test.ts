@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const platform = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  navigateTo: vi.fn(),
+  setNavigationBarTitle: vi.fn(),
+  storageGet: vi.fn(),
+  storageSet: vi.fn(),
+  storageRemove: vi.fn(),
+  request: vi.fn(),
+}))
+
+vi.mock('@/platform/ui', () => ({ showToast: platform.showToast, showModal: platform.showModal }))
+vi.mock('@/platform/navigation', () => ({
+  navigateTo: platform.navigateTo,
+}))
+vi.mock('@/platform/page', () => ({ setNavigationBarTitle: platform.setNavigationBarTitle }))
+vi.mock('@/platform/storage', () => ({
+  storageGet: platform.storageGet,
+  storageSet: platform.storageSet,
+  storageRemove: platform.storageRemove,
+}))
+vi.mock('@/platform/http', () => ({ request: platform.request }))
+
+import { config } from '@/app/config'
+import {
+  check,
+  getVideoInfo,
+  model,
+  navTo,
+  objParseUrlAndParam,
+  picPath,
+  pickAttrInObj,
+  rightRate,
+  rmStorage,
+  setStorage,
+  setTitle,
+  timeFormat,
+  timeTrans,
+  toast,
+  trim,
+  upPer,
+} from './utils'
+
+beforeEach(() => {
+  vi.clearAllMocks()
+})
+
+describe('timeFormat', () => {
+  it.each([
+    [3725, '01:02:05'],
+    [0, '00:00:00'],
+    [59, '00:00:59'],
+    [3600, '01:00:00'],
+    [360000, '100:00:00'],
+    [61.9, '00:01:01'],
+    ['125', '00:02:05'],
+    // a countdown that overshoots must not print minus signs
+    [-3, '00:00:00'],
+    [Number.NaN, '00:00:00'],
+  ])('%s s → %s', (seconds, text) => {
+    expect(timeFormat(seconds)).toBe(text)
+  })
+})
+
+describe('timeTrans', () => {
+  const savedTz = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = savedTz
+  })
+
+  it.each([
+    ['Asia/Shanghai', '1590479372', undefined, '2020-05-26'],
+    ['Asia/Shanghai', '1590479372', 1, '2020/05/26 15:49:32'],
+    ['UTC', '1590479372', 'yes', '2020/05/26 07:49:32'],
+    // the same instant is another calendar day in another zone: the device's own zone counts
+    ['Asia/Shanghai', '1590508800', undefined, '2020-05-27'],
+    ['UTC', '1590508800', undefined, '2020-05-26'],
+    ['UTC', 0, 1, '1970/01/01 00:00:00'],
+    ['UTC', '1590479372', '', '2020-05-26'],
+  ])('in %s, %s with flag %s → %s', (tz, value, flag, text) => {
+    process.env.TZ = tz
+    expect(timeTrans(value, flag)).toBe(text)
+  })
+
+  it.each([
+    ['2020-05-26', '2020-05-26'],
+    ['2020-05-26 12:00', '2020-05-26 12:00'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    ['abc', ''],
+  ])('%s → %s', (value, text) => {
+    expect(timeTrans(value)).toBe(text)
+    expect(timeTrans(value, 1)).toBe(text)
+  })
+})
+
+describe('picPath', () => {
+  it.each([
+    ['/Uploads/a/b.png', `${config.baseUrl}/Uploads/a/b.png`],
+    ['/static/img/user.jpg', '/static/img/user.jpg'],
+    ['../../static/x.png', '../../static/x.png'],
+    ['https://cdn.example.org/x.png', 'https://cdn.example.org/x.png'],
+    ['//img.example.org/http/x.png', '//img.example.org/http/x.png'],
+    ['Uploads/a.png', `${config.baseUrl}/Uploads/a.png`],
+    ['', ''],
+    [undefined, ''],
+    [12, ''],
+  ])('%s → %s', (path, address) => {
+    expect(picPath(path)).toBe(address)
+  })
+})
+
+describe('pickAttrInObj', () => {
+  it('renames in the map order, drops the rest and leaves absent fields absent', () => {
+    const out = pickAttrInObj({ id: 3, title: 'T', pic: '/a.png', extra: 1 }, { pic: 'img', id: 'cid', price: 'cost' })
+    expect(Object.keys(out)).toEqual(['img', 'cid'])
+    expect(out).toEqual({ img: '/a.png', cid: 3 })
+    expect('cost' in out).toBe(false)
+  })
+
+  it('keeps fields whose value is empty', () => {
+    expect(pickAttrInObj({ a: null, b: '' }, { a: 'x', b: 'y' })).toEqual({ x: null, y: '' })
+  })
+
+  it.each([[null], [undefined], ['text'], [[1, 2]]])('a source %j gives an empty record', (source) => {
+    expect(pickAttrInObj(source, { a: 'b' })).toEqual({})
+  })
+})
+
+describe('objParseUrlAndParam', () => {
+  it.each([
+    ['/pages/note/note', { id: 12 }, '/pages/note/note?id=12'],
+    ['/pages/buy/buy', { id: 8 }, '/pages/buy/buy?id=8'],
+    ['/p', { b: 2, a: 1 }, '/p?b=2&a=1'],
+    ['/p', {}, '/p'],
+    ['/p', undefined, '/p'],
+    ['/p', [1, 2], '/p'],
+    ['/p', 'id=1', '/p'],
+    ['', { id: 1 }, '/?id=1'],
+    ['', undefined, '/'],
+    ['/p', { t: 'a&b=c?d#e%f' }, '/p?t=a%26b%3Dc%3Fd%23e%25f'],
+  ])('%s with %j → %s', (path, query, url) => {
+    expect(objParseUrlAndParam(path, query)).toBe(url)
+  })
+
+  it.each(['a&b', 'x=y', 'why?', '#1', '100%', '第 3 章 & 习题', '%E4%B8%AD', ' +plus+ '])(
+    'a value %j arrives whole after decoding',
+    (value) => {
+      const url = objParseUrlAndParam('/pages/note/note', { id: 12, note: value, mode: 1 })
+      const query = new URLSearchParams(url.slice(url.indexOf('?') + 1))
+      expect(Object.fromEntries(query)).toEqual({ id: '12', note: value, mode: '1' })
+    },
+  )
+})
+
+describe('upPer', () => {
+  it.each([
+    ['abcd', 'ABCD'],
+    ['aBc', 'ABC'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%s → %s', (text, upper) => {
+    expect(upPer(text)).toBe(upper)
+  })
+})
+
+describe('rightRate', () => {
+  it.each([
+    [5, 0, 100],
+    [0, 0, 0],
+    [1, 2, 33],
+    [2, 1, 66],
+    ['3', '1', 75],
+    ['', 4, 0],
+    [undefined, undefined, 0],
+    [null, 3, 0],
+    ['x', 'y', 0],
+  ])('%s right, %s wrong → %s', (right, wrong, rate) => {
+    expect(rightRate(right, wrong)).toBe(rate)
+  })
+})
+
+describe('trim', () => {
+  it.each([
+    ['a\nb', 'ab'],
+    ['a<br/>b', 'a\r\nb'],
+    ['a<br />b<br   />c', 'a\r\nb\r\nc'],
+    ['a&lt;br/&gt;b&lt;br /&gt;c', 'a\r\nb\r\nc'],
+    ['line\n<br/>next', 'line\r\nnext'],
+    // only the self-closing form is a line break here
+    ['a<br>b', 'a<br>b'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j → %j', (text, out) => {
+    expect(trim(text)).toBe(out)
+  })
+})
+
+describe('check.phone', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['12800138000', false],
+    ['10800138000', false],
+    ['1380013800', false],
+    ['138001380000', false],
+    ['138 0013 8000', false],
+    [' 13800138000', false],
+    ['23800138000', false],
+    ['1380013800a', false],
+    ['', false],
+  ])('%j → %s', (text, ok) => {
+    expect(check.phone(text)).toBe(ok)
+  })
+})
+
+describe('toast', () => {
+  it('shows text only for 2000 ms with touches passing by default', () => {
+    toast({ title: '保存成功' })
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none', duration: 2000, mask: false })
+  })
+
+  it('takes the given options over the defaults', () => {
+    toast({ title: '已提交', icon: 'success', duration: 500, mask: true })
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '已提交', icon: 'success', duration: 500, mask: true })
+  })
+
+  it.each([{ title: '' }, {}])('%j shows nothing', (options) => {
+    toast(options)
+    expect(platform.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('model', () => {
+  it('asks with a cancel button unless told otherwise and hands back the choice', async () => {
+    platform.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    await expect(model({ title: 't', content: 'c' })).resolves.toEqual({ confirm: true, cancel: false })
+    expect(platform.showModal).toHaveBeenCalledWith({ title: 't', content: 'c', showCancel: true })
+    platform.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    await expect(model({ content: 'c', showCancel: false })).resolves.toEqual({ confirm: false, cancel: true })
+    expect(platform.showModal).toHaveBeenLastCalledWith({ content: 'c', showCancel: false })
+  })
+})
+
+describe('storage and title', () => {
+  it('setStorage completes with true, or fails naming the key and the reason', async () => {
+    platform.storageSet.mockResolvedValue(true)
+    await expect(setStorage('questions', [1])).resolves.toBe(true)
+    platform.storageSet.mockRejectedValue(new Error('quota'))
+    await expect(setStorage('questions', [1])).rejects.toThrow('questions存储失败,quota')
+  })
+
+  it('rmStorage completes with true, or fails with the reason', async () => {
+    platform.storageRemove.mockResolvedValue(true)
+    await expect(rmStorage('token')).resolves.toBe(true)
+    platform.storageRemove.mockRejectedValue(new Error('locked'))
+    await expect(rmStorage('token')).rejects.toThrow('locked')
+  })
+
+  it('setTitle fails with its own prefix', async () => {
+    platform.setNavigationBarTitle.mockResolvedValue(undefined)
+    await expect(setTitle('公告')).resolves.toBe(true)
+    platform.setNavigationBarTitle.mockRejectedValue(new Error('no page'))
+    await expect(setTitle('公告')).rejects.toThrow('设置导航栏标题失败no page')
+  })
+})
+
+describe('navTo', () => {
+  it.each(['/pages/public/login', './reg'])('hands %s to the page stack as it is', async (url) => {
+    platform.navigateTo.mockResolvedValue(undefined)
+    await navTo(url)
+    expect(platform.navigateTo).toHaveBeenCalledWith({ url })
+  })
+})
+
+describe('getVideoInfo', () => {
+  it('asks the vendor with the id only and hands back its record', async () => {
+    platform.request.mockResolvedValue({ type: 'success', src: ['https://v/1.m3u8'], first_image: '/c.png', title: 'x' })
+    const info = await getVideoInfo('vid-1')
+    expect(info).toMatchObject({ type: 'success', src: ['https://v/1.m3u8'], first_image: '/c.png', title: 'x' })
+    const [opts] = platform.request.mock.calls[0]
+    expect(opts).toMatchObject({ url: config.vodUrl, method: 'POST', data: { vid: 'vid-1' } })
+    expect(Object.keys(opts.headers ?? {})).not.toContain('TOKEN')
+  })
+
+  it.each([
+    ['a failed exchange', () => platform.request.mockRejectedValue(new Error('offline'))],
+    ['a text answer', () => platform.request.mockResolvedValue('<html>')],
+    ['a record without type', () => platform.request.mockResolvedValue({ src: 'x' })],
+  ])('%s resolves as an error, never rejects', async (_name, arrange) => {
+    arrange()
+    const info = await getVideoInfo('vid-1')
+    expect(info.type).toBe('error')
+    expect(info.src).toEqual([])
+  })
+})
