@@ -89,6 +89,7 @@ export function browserHistory(): HistoryPort {
 }
 
 export interface MemoryHistory extends HistoryPort {
+  /** the entries the back button can reach, oldest first, ending with the current one */
   readonly entries: ReadonlyArray<{ address: string; tag: HistoryTag }>
   readonly index: number
   /** what a press of the back button does */
@@ -103,7 +104,7 @@ export function memoryHistory(start = ''): MemoryHistory {
   let listener: ((address: string, tag: HistoryTag | null) => void) | null = null
   return {
     get entries() {
-      return entries.filter((e): e is { address: string; tag: HistoryTag } => e.tag !== null)
+      return entries.slice(0, index + 1).filter((e): e is { address: string; tag: HistoryTag } => e.tag !== null)
     },
     get index() {
       return index

@@ -1,0 +1,313 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { memoryHistory, type MemoryHistory } from './history'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  resetPageStack,
+  setPageLoader,
+  startPageStack,
+  switchTab,
+} from './navigation'
+import { exposeHandle, onHide, onLoad, onShow, onTabItemTap, onUnload, setNavigationBarTitle } from './page'
+import PageStack from './PageStack.vue'
+
+// A small page table of its own: three tabs, two plain pages, an own-header page, a popup, and
+// pages that are listed but not built or have no file.
+vi.mock('@/app/pages', () => {
+  const pages = [
+    { path: 'pages/index/index', title: '首页题库', tab: true },
+    { path: 'pages/a/a', title: '页面A' },
+    { path: 'pages/a/b', title: '页面B' },
+    { path: 'pages/own/own', title: '自带标题', ownHeader: true },
+    { path: 'pages/video/video', title: '视频题库', tab: true },
+    { path: 'pages/my/my', title: '个人中心', tab: true },
+    { path: 'pages/todo/todo', title: '未完成' },
+    { path: 'pages/nofile/nofile', title: '没有文件' },
+    { path: 'platform/popup', title: '', popup: true },
+  ]
+  return {
+    pages,
+    tabBar: {
+      color: '#707070',
+      selectedColor: '#55c5ff',
+      list: [
+        { text: '首页', pagePath: 'pages/index/index' },
+        { text: '视频', pagePath: 'pages/video/video' },
+        { text: '我的', pagePath: 'pages/my/my' },
+      ],
+    },
+    notBuiltYet: ['pages/todo/todo', 'pages/video/video'],
+    pageMeta: (p: string) => pages.find((x) => x.path === p.replace(/^\//, '')),
+  }
+})
+
+const log: string[] = []
+
+// Every test page counts taps, logs its hooks and offers a handle.
+function testPage(name: string) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onTabItemTap((item) => log.push(`${name} tap ${item.text}`))
+      exposeHandle({ setNote: (id: unknown, text: unknown) => log.push(`${name} note ${id} ${text}`) })
+      return () =>
+        h('div', { class: `page-${name}` }, [
+          h('button', { class: 'tap', onClick: () => taps.value++ }, `${name} ${taps.value}`),
+        ])
+    },
+  })
+}
+
+const files: Record<string, string> = {
+  'pages/index/index': 'home',
+  'pages/a/a': 'a',
+  'pages/a/b': 'b',
+  'pages/own/own': 'own',
+  'pages/my/my': 'my',
+  'pages/todo/todo': 'todo',
+  'platform/popup': 'popup',
+}
+const components = Object.fromEntries(Object.entries(files).map(([route, name]) => [route, testPage(name)]))
+
+let wrapper: VueWrapper
+let hist: MemoryHistory
+
+async function start(address = '') {
+  hist = memoryHistory(address)
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await startPageStack(hist)
+  await flushPromises()
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const visible = () =>
+  wrapper.findAll('.page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none')
+const visibleRoutes = () => visible().map((f) => f.attributes('data-page'))
+const tapCount = (name: string) => wrapper.find(`.page-${name} .tap`).text()
+
+beforeEach(() => {
+  log.length = 0
+  setPageLoader((route) => (components[route] ? Promise.resolve(components[route]) : null))
+})
+
+afterEach(() => {
+  resetPageStack()
+  wrapper?.unmount()
+})
+
+describe('opening and closing pages', () => {
+  it('starts on the start page with the tab bar', async () => {
+    await start()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(log).toEqual(['home load {}', 'home show'])
+    expect(wrapper.findAll('.tab-item').map((t) => t.text())).toEqual(['首页', '视频', '我的'])
+    expect(wrapper.find('.nav-title').text()).toBe('首页题库')
+    expect(wrapper.find('.nav-back').exists()).toBe(false)
+  })
+
+  it('pushes a page over the one below, which stays mounted with its state', async () => {
+    await start()
+    await wrapper.find('.page-home .tap').trigger('click')
+    await navigateTo({ url: '/pages/a/a?id=3&note=a%26b%3Dc%3F%23%25&t=%E7%AC%94%E8%AE%B0' })
+    await flushPromises()
+    expect(log.slice(2)).toEqual(['home hide', 'a load {"id":"3","note":"a&b=c?#%","t":"笔记"}', 'a show'])
+    expect(visibleRoutes()).toEqual(['pages/a/a'])
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    expect(wrapper.find('[data-page="pages/a/a"] .nav-back').exists()).toBe(true)
+    expect(hist.entries.map((e) => e.address)).toEqual(['', '/pages/a/a?id=3&note=a%26b%3Dc%3F%23%25&t=%E7%AC%94%E8%AE%B0'])
+
+    await navigateBack()
+    await flushPromises()
+    expect(log.slice(-2)).toEqual(['a unload', 'home show'])
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(tapCount('home')).toBe('home 1')
+    expect(wrapper.find('.page-a').exists()).toBe(false)
+  })
+
+  it('goes back one page per press of the back button', async () => {
+    await start()
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateTo({ url: './b' })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/a/b'])
+    hist.userBack()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(log.slice(-2)).toEqual(['b unload', 'a show'])
+    hist.userBack()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('navigateBack with a delta closes that many pages, never the last one', async () => {
+    await start()
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateTo({ url: '/pages/a/b' })
+    await navigateBack({ delta: 5 })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(hist.index).toBe(0)
+    await navigateBack()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('redirectTo replaces the top page and its history entry', async () => {
+    await start()
+    await navigateTo({ url: '/pages/a/a' })
+    await redirectTo({ url: '/pages/a/b?x=1' })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/b'])
+    expect(log.slice(-3)).toEqual(['a unload', 'b load {"x":"1"}', 'b show'])
+    expect(hist.entries.map((e) => e.address)).toEqual(['', '/pages/a/b?x=1'])
+  })
+
+  it('hands the page below a call through its handle', async () => {
+    await start()
+    await navigateTo({ url: '/pages/a/a' })
+    const pages = getCurrentPages()
+    pages[pages.length - 2].handle?.setNote?.(12, '新笔记')
+    expect(log).toContain('home note 12 新笔记')
+  })
+
+  it('draws the title set by the page, and no bar for an own-header page', async () => {
+    await start()
+    await navigateTo({ url: '/pages/a/a' })
+    await setNavigationBarTitle('第一章')
+    await nextTick()
+    expect(wrapper.find('[data-page="pages/a/a"] .nav-title').text()).toBe('第一章')
+    await navigateTo({ url: '/pages/own/own' })
+    await flushPromises()
+    expect(wrapper.find('[data-page="pages/own/own"] .nav-bar').exists()).toBe(false)
+  })
+
+  it('shows a popup page over the page below without hiding it', async () => {
+    await start()
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateTo({ url: '/platform/popup' })
+    await flushPromises()
+    expect(visibleRoutes()).toEqual(['pages/a/a', 'platform/popup'])
+    expect(log).not.toContain('a hide')
+    expect(wrapper.find('[data-page="platform/popup"] .nav-bar').exists()).toBe(false)
+  })
+})
+
+describe('tabs', () => {
+  it('keeps each tab alive with its state and closes the pages above on a switch', async () => {
+    await start()
+    await wrapper.find('.page-home .tap').trigger('click')
+    await navigateTo({ url: '/pages/a/a' })
+    await switchTab({ url: '/pages/my/my' })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/my/my'])
+    expect(log).toContain('a unload')
+    expect(log).not.toContain('home unload')
+    await wrapper.find('.page-my .tap').trigger('click')
+    await wrapper.find('.page-my .tap').trigger('click')
+
+    await wrapper.findAll('.tab-item')[0].trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(tapCount('home')).toBe('home 1')
+    expect(log.filter((l) => l.startsWith('home load'))).toHaveLength(1)
+
+    await wrapper.findAll('.tab-item')[2].trigger('click')
+    await flushPromises()
+    expect(tapCount('my')).toBe('my 2')
+    expect(log.slice(-3)).toEqual(['home hide', 'my show', 'my tap 我的'])
+    expect(hist.entries.map((e) => e.address)).toEqual(['/pages/my/my'])
+  })
+
+  it('colours the selected tab and ignores a tab that is not built yet', async () => {
+    await start()
+    const tabs = wrapper.findAll('.tab-item')
+    expect(tabs.map((t) => t.attributes('style'))).toEqual([
+      expect.stringContaining('#55c5ff'),
+      expect.stringContaining('#707070'),
+      expect.stringContaining('#707070'),
+    ])
+    await tabs[1].trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('navigateTo a tab page switches to it', async () => {
+    await start()
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateTo({ url: '/pages/my/my' })
+    expect(routes()).toEqual(['pages/my/my'])
+  })
+
+  it('reLaunch closes every page, tabs included', async () => {
+    await start()
+    await switchTab({ url: '/pages/my/my' })
+    await navigateTo({ url: '/pages/a/a' })
+    await reLaunch({ url: '/pages/index/index' })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(log).toEqual(expect.arrayContaining(['a unload', 'my unload', 'home unload']))
+    expect(log.filter((l) => l.startsWith('home load'))).toHaveLength(2)
+    expect(wrapper.findAll('.page-frame')).toHaveLength(1)
+  })
+})
+
+describe('refusals', () => {
+  it.each([
+    ['a page not built yet', '/pages/todo/todo'],
+    ['a page without a file', '/pages/nofile/nofile'],
+    ['a page not in the table', '/pages/nowhere/nowhere'],
+  ])('refuses %s quietly', async (_case, url) => {
+    const errors = vi.spyOn(console, 'error')
+    const warns = vi.spyOn(console, 'warn')
+    await start()
+    await expect(navigateTo({ url })).rejects.toThrow()
+    void navigateTo({ url }) // ignored by its caller: must leave no unhandled rejection
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(hist.entries).toHaveLength(1)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warns).not.toHaveBeenCalled()
+  })
+
+  it('refuses switchTab to a page that is no tab', async () => {
+    await start()
+    await expect(switchTab({ url: '/pages/a/a' })).rejects.toThrow()
+  })
+})
+
+describe('the address', () => {
+  it.each([
+    ['the start page for no address', '', ['pages/index/index']],
+    ['a page over the start page', '/pages/a/b?k=%E4%B8%80', ['pages/index/index', 'pages/a/b']],
+    ['a tab page on its own', '/pages/my/my', ['pages/my/my']],
+    ['the start page for a page not built yet', '/pages/todo/todo', ['pages/index/index']],
+  ])('opens %s', async (_case, address, expected) => {
+    await start(address)
+    expect(routes()).toEqual(expected)
+  })
+
+  it('reads the query of a reloaded page', async () => {
+    await start('/pages/a/b?k=%E4%B8%80')
+    expect(log).toContain('b load {"k":"一"}')
+    hist.userBack()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('opens an address typed into the bar as a new page', async () => {
+    await start()
+    hist.userOpen('/pages/a/a?id=9')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(getCurrentPages()[1].options).toEqual({ id: '9' })
+  })
+})

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { readOffer } from './upgrade'
+
+describe('readOffer', () => {
+  it.each([
+    ['nothing offered', { code: 0, message: '当前已是最新版本' }, { code: 0, message: '当前已是最新版本', offer: null }],
+    ['an empty answer', {}, { code: 0, message: '当前已是最新版本', offer: null }],
+    ['not JSON at all', '<html>', { code: 0, message: '当前已是最新版本', offer: null }],
+    [
+      'an offer in data',
+      { code: 1, message: '发现新版本', data: { version: '1.2.0', note: '修复问题', url: 'https://example.org/a.apk' } },
+      { code: 1, message: '发现新版本', offer: { version: '1.2.0', note: '修复问题', url: 'https://example.org/a.apk' } },
+    ],
+    [
+      'an offer at the top, code as text, no message',
+      { code: '1', version: '1.2.0', url: 'http://example.org/a.apk' },
+      { code: 1, message: '发现新版本 V1.2.0', offer: { version: '1.2.0', note: '', url: 'http://example.org/a.apk' } },
+    ],
+    [
+      'an offer without an address to fetch it from',
+      { code: 1, message: '发现新版本', data: { version: '1.2.0' } },
+      { code: 0, message: '发现新版本', offer: null },
+    ],
+    [
+      'an offer pointing at a script',
+      { code: 1, data: { version: '1.2.0', url: 'javascript:alert(1)' } },
+      { code: 0, message: '当前已是最新版本', offer: null },
+    ],
+  ])('%s', (_case, answer, expected) => {
+    expect(readOffer(answer)).toEqual(expected)
+  })
+})
