@@ -94,10 +94,7 @@ export const tabBar = {
  * quietly) so that a link to it is harmless; each screen that lands takes its path out.
  */
 export const notBuiltYet: readonly string[] = [
-  'pages/index/index',
   'pages/pay/pay',
-  'pages/public/reg',
-  'pages/public/login',
   'pages/video/video-list',
   'pages/my/cost',
   'pages/my/agent',
@@ -106,11 +103,8 @@ export const notBuiltYet: readonly string[] = [
   'pages/my/agentGroup',
   'pages/my/my',
   'pages/video/video',
-  'pages/qaa/qaa',
   'pages/public/agree',
   'pages/public/private',
-  'pages/public/pwd',
-  'pages/note/note',
   'pages/score/score',
   'pages/viewPaper/viewPaper',
   'pages/practice/practice',

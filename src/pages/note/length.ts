@@ -1,0 +1,30 @@
+import { computed, type Ref } from 'vue'
+import { useOneAtATime } from '@/pages/public/oneAtATime'
+import { toast } from '@/utils/utils'
+
+/**
+ * Length as the student sees it: an emoji or a rare character counts once, not as the two
+ * UTF-16 halves that `String.length` would count.
+ */
+export function charCount(text: string): number {
+  return Array.from(text).length
+}
+
+/**
+ * The "立即提交" of a text the student writes: drawn active from `min` characters on, but it
+ * reacts to every tap, refusing a shorter text with a toast; the request runs once at a time.
+ */
+export function useTextSubmit(text: Ref<string>, min: number, refusal: string) {
+  const { busy, run } = useOneAtATime()
+  const ready = computed(() => charCount(text.value) >= min)
+
+  function submit(task: () => Promise<void>): void {
+    if (!ready.value) {
+      toast({ title: refusal })
+      return
+    }
+    void run(task)
+  }
+
+  return { busy, ready, submit }
+}

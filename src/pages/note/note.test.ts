@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import note from './note.vue'
+
+const fake = vi.hoisted(() => ({
+  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
+  load: undefined as ((query: Record<string, string>) => void) | undefined,
+  pages: [] as Array<{ handle?: Record<string, (...args: never[]) => unknown> }>,
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/router', async (original) => ({
+  ...(await original<typeof import('@/router')>()),
+  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
+}))
+vi.mock('@/platform/page', () => ({
+  onLoad: (fn: (query: Record<string, string>) => void) => {
+    fake.load = fn
+  },
+}))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  getCurrentPages: () => fake.pages,
+}))
+
+const { showModal, showToast } = await import('@/platform/ui')
+const { router } = await import('@/router')
+
+let wrapper: VueWrapper | undefined
+
+async function open(query: Record<string, string>): Promise<VueWrapper> {
+  wrapper = mount(note)
+  fake.load?.(query)
+  await flushPromises()
+  return wrapper
+}
+
+function area(w: VueWrapper) {
+  return w.find('textarea')
+}
+
+async function tapSubmit(w: VueWrapper): Promise<void> {
+  await w.find('.box-submit').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  fake.post.mockReset()
+  fake.load = undefined
+  fake.pages = []
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('note screen', () => {
+  it.each([
+    [{ id: '12', biji: '先记下' }, '先记下'],
+    [{ id: '12', biji: 'null' }, ''],
+    [{ id: '12' }, ''],
+    // a note holding the characters of a query arrives whole
+    [{ id: '12', biji: 'a&b=c?d#e%f' }, 'a&b=c?d#e%f'],
+  ])('opens with %j showing %j', async (query, shown) => {
+    const w = await open(query)
+    expect((area(w).element as HTMLTextAreaElement).value).toBe(shown)
+  })
+
+  it.each([
+    ['', false, false],
+    ['好', false, false],
+    ['😀', false, false],
+    ['好的', true, true],
+    ['  ', true, true],
+  ])('note %j: drawn active %s, sent %s', async (text, active, sent) => {
+    const w = await open({ id: '12' })
+    fake.post.mockResolvedValue({ code: 0 })
+    await area(w).setValue(text)
+    expect(w.find('.box-submit').classes().includes('active')).toBe(active)
+    await tapSubmit(w)
+    expect(fake.post).toHaveBeenCalledTimes(sent ? 1 : 0)
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(sent ? [] : ['请输入你的笔记，至少两个字'])
+  })
+
+  it('saves, writes the note into the answering screen below, then goes back', async () => {
+    const setNote = vi.fn()
+    fake.pages = [{ handle: { setNote } }, {}]
+    fake.post.mockResolvedValue({ code: '1', msg: 'ok' })
+    const w = await open({ id: '7001', biji: 'null' })
+    await area(w).setValue('教育目的的层次')
+    await tapSubmit(w)
+    expect(fake.post.mock.calls).toEqual([['/biji', { tid: '7001', val: '教育目的的层次' }]])
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', content: '笔记已更新', showCancel: false }))
+    expect(setNote).toHaveBeenCalledWith('7001', '教育目的的层次')
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['code 0', () => fake.post.mockResolvedValue({ code: 0, msg: 'no' })],
+    ['a failed request', () => fake.post.mockRejectedValue(new Error('offline'))],
+  ])('%s leaves the screen open with its text, silently', async (_label, arrange) => {
+    const setNote = vi.fn()
+    fake.pages = [{ handle: { setNote } }, {}]
+    arrange()
+    const w = await open({ id: '7001' })
+    await area(w).setValue('我的笔记')
+    await tapSubmit(w)
+    expect(showModal).not.toHaveBeenCalled()
+    expect(setNote).not.toHaveBeenCalled()
+    expect(router.back).not.toHaveBeenCalled()
+    expect((area(w).element as HTMLTextAreaElement).value).toBe('我的笔记')
+  })
+
+  it('leaves a screen below without the handle alone', async () => {
+    fake.pages = [{}, {}]
+    fake.post.mockResolvedValue({ code: 1 })
+    const w = await open({})
+    await area(w).setValue('笔记内容')
+    await tapSubmit(w)
+    // without an id the screen falls back to its default question
+    expect(fake.post.mock.calls[0][1]).toEqual({ tid: '7275', val: '笔记内容' })
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('cancel goes back without saving', async () => {
+    const w = await open({ id: '1', biji: '旧笔记' })
+    await w.find('.box-cancel').trigger('click')
+    expect(router.back).toHaveBeenCalledTimes(1)
+    expect(fake.post).not.toHaveBeenCalled()
+  })
+})

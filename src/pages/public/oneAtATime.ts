@@ -1,0 +1,23 @@
+import { ref } from 'vue'
+
+/**
+ * A submit button that ignores taps while its request (and what follows it) is under way, so a
+ * student who taps twice does not register twice or save a note twice.
+ */
+export function useOneAtATime() {
+  const busy = ref(false)
+
+  async function run(task: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await task()
+    } catch {
+      // a failed exchange leaves the screen as it was, without a message
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, run }
+}

@@ -1,0 +1,71 @@
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { api, http } from '@/utils/request'
+import { recordOf, textOf } from '@/utils/request/envelope'
+import { toast } from '@/utils/utils'
+import { statusOf } from './answers'
+
+/** Registration sends "reg", password reset "czmm"; the service words its SMS by it. */
+export type SmsSign = 'reg' | 'czmm'
+
+const COUNTDOWN_FROM = 60
+
+/**
+ * The "发送验证码" button and its countdown. The countdown shows 60 down to 0 and gives the
+ * button back on the tick after 0, 61 s after sending; it ends with its screen.
+ */
+export function useSmsCode(sign: SmsSign) {
+  const showButton = ref(true)
+  const seconds = ref(0)
+  let timer: ReturnType<typeof setInterval> | undefined
+  let sending = false
+
+  function tick(): void {
+    if (seconds.value >= 1 && seconds.value <= COUNTDOWN_FROM) seconds.value -= 1
+    else if (seconds.value === 0) {
+      showButton.value = true
+      stop()
+    }
+  }
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function startCountdown(): void {
+    showButton.value = false
+    if (timer !== undefined) return
+    seconds.value = COUNTDOWN_FROM
+    timer = setInterval(tick, 1000)
+  }
+
+  // Registration shows the service's reason; reset has only a generic message, also when the
+  // exchange itself failed.
+  function refused(info: string, exchangeFailed: boolean): void {
+    if (sign === 'czmm') toast({ title: '服务器错误，请稍后重试' })
+    else if (!exchangeFailed) toast({ title: info })
+  }
+
+  async function send(tel: string): Promise<void> {
+    if (sending) return
+    if (tel === '') {
+      toast({ title: '请输入手机号' })
+      return
+    }
+    sending = true
+    try {
+      const res = await http.post(api.sendSms, { tel, sign })
+      if (statusOf(res) !== 'done') return refused(textOf(recordOf(res).info), false)
+      toast({ title: '发送成功，请注意查收' })
+      startCountdown()
+    } catch {
+      refused('', true)
+    } finally {
+      sending = false
+    }
+  }
+
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+
+  return { showButton, seconds, send }
+}

@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import qaa from './qaa.vue'
+
+const fake = vi.hoisted(() => ({
+  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
+  load: undefined as ((query: Record<string, string>) => void) | undefined,
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/router', async (original) => ({
+  ...(await original<typeof import('@/router')>()),
+  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
+}))
+vi.mock('@/platform/page', () => ({
+  onLoad: (fn: (query: Record<string, string>) => void) => {
+    fake.load = fn
+  },
+}))
+
+const { showModal, showToast } = await import('@/platform/ui')
+const { router } = await import('@/router')
+
+let wrapper: VueWrapper | undefined
+
+async function open(query: Record<string, string>, list: unknown): Promise<VueWrapper> {
+  if (list instanceof Error) fake.post.mockRejectedValueOnce(list)
+  else fake.post.mockResolvedValueOnce(list)
+  wrapper = mount(qaa, { attachTo: document.body })
+  fake.load?.(query)
+  await flushPromises()
+  return wrapper
+}
+
+function button(w: VueWrapper, text: string) {
+  const found = w.findAll('button').find((b) => b.text() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  fake.post.mockReset()
+  fake.load = undefined
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('tutor-question screen: the list', () => {
+  it('asks for the questions about this question and shows each with its reply', async () => {
+    const w = await open({ id: '501', text: 'yt' }, {
+      code: 1,
+      data: [
+        { intro: '第二个选项为什么不对?', reply: '见教材第三章。' },
+        { intro: '题干有错字', reply: '已更正,谢谢' },
+      ],
+    })
+    expect(fake.post.mock.calls).toEqual([['/jiucuo', { tid: '501', text: 'yt' }]])
+    const lines = w.findAll('.qaa-entry').map((e) => e.text())
+    expect(lines).toEqual(['问第二个选项为什么不对?答见教材第三章。', '问题干有错字答已更正,谢谢'])
+    expect(w.text()).not.toContain('本题暂时还没有用户答疑')
+  })
+
+  it.each([
+    ['data null', { code: 1, data: null }],
+    ['no data', { code: 1 }],
+    ['data a text', { data: '无' }],
+    ['a failed request', new Error('offline')],
+  ])('%s shows the empty text', async (_label, answer) => {
+    const w = await open({ id: '501', text: 'lx' }, answer)
+    expect(w.text()).toContain('本题暂时还没有用户答疑')
+  })
+
+  it('falls back to its default question and type tag', async () => {
+    await open({}, { data: [] })
+    expect(fake.post.mock.calls[0]).toEqual(['/jiucuo', { tid: '7763', text: 'lx' }])
+  })
+})
+
+describe('tutor-question screen: asking', () => {
+  it('"我要提问" opens the box, focused; cancelling keeps the text for the next time', async () => {
+    const w = await open({ id: '501', text: 'lx' }, { data: [] })
+    await button(w, '我要提问').trigger('click')
+    const area = w.find('textarea')
+    expect(document.activeElement).toBe(area.element)
+    await area.setValue('这道题')
+    await button(w, '取消').trigger('click')
+    expect(w.find('textarea').exists()).toBe(false)
+    await button(w, '我要提问').trigger('click')
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('这道题')
+  })
+
+  it.each([
+    ['', false],
+    ['两字', false],
+    ['三个字', true],
+    ['a b', true],
+  ])('question %j sent: %s', async (text, sent) => {
+    const w = await open({ id: '501', text: 'lx' }, { data: [] })
+    fake.post.mockResolvedValue({ code: 1, msg: '提交成功' })
+    await button(w, '我要提问').trigger('click')
+    await w.find('textarea').setValue(text)
+    await button(w, '立即提交').trigger('click')
+    await flushPromises()
+    expect(fake.post).toHaveBeenCalledTimes(sent ? 2 : 1)
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(sent ? [] : ['请输入你的问题'])
+  })
+
+  it.each([
+    [{ code: 1, msg: '提交成功,请等待老师回复' }, '提交成功,请等待老师回复'],
+    [{ code: 0, msg: '今日提问次数已用完' }, '今日提问次数已用完'],
+  ])('shows the service word %j whatever the code, then goes back', async (answer, content) => {
+    const w = await open({ id: '501', text: 'zt' }, { data: [] })
+    fake.post.mockResolvedValue(answer)
+    await button(w, '我要提问').trigger('click')
+    await w.find('textarea').setValue('答案是不是有误')
+    await button(w, '立即提交').trigger('click')
+    await flushPromises()
+    expect(fake.post.mock.calls[1]).toEqual(['/sendBc', { tid: '501', text: 'zt', intro: '答案是不是有误' }])
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', content, showCancel: false }))
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed request keeps the box open and shows nothing', async () => {
+    const w = await open({ id: '501', text: 'lx' }, { data: [] })
+    fake.post.mockRejectedValue(new Error('offline'))
+    await button(w, '我要提问').trigger('click')
+    await w.find('textarea').setValue('答案是不是有误')
+    await button(w, '立即提交').trigger('click')
+    await flushPromises()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(router.back).not.toHaveBeenCalled()
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('答案是不是有误')
+  })
+})
