@@ -1,0 +1,150 @@
+// `npm run bench`: the app's figures against its performance budgets, measured in Chromium on
+// the built app (dist/) served by the stand-in service. It reports and never gates: whatever the
+// figures, it exits 0 once the table is printed.
+import { existsSync, rmSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { buildBaseline, baselineText } from './baseline/build'
+import { answeringRows, answeringFigures } from './figures/answering'
+import { coldStartBudget, coldStartFigure, measureColdStart } from './figures/coldStart'
+import { firstLoadBudgetKb, firstLoadFigure, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
+import { launch } from './lib/browser'
+import { publish, type Report } from './lib/report'
+import { apiGet, list, record, startService, type RunningService } from './lib/service'
+import { notMeasured, type Row } from './lib/table'
+
+const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
+const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 5
+// The whole bench should take about three minutes; past this it prints what it has and stops.
+const hardLimitMs = 240000
+
+const startedAt = new Date()
+const rows: Row[] = []
+const details: string[] = []
+const extra: Record<string, unknown> = {}
+const cleanups: (() => Promise<unknown> | unknown)[] = []
+
+function report(): Report {
+  return { startedAt: startedAt.toISOString(), seconds: (Date.now() - startedAt.getTime()) / 1000, rows, details, ...extra }
+}
+
+function reasonOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+function fileLines(files: readonly LoadedFile[]): string[] {
+  const lines = ['loaded for the home tab (raw → gzip):']
+  for (const f of [...files].sort((a, b) => b.gzip - a.gzip)) {
+    lines.push(`  ${f.kind.padEnd(5)} ${f.path.padEnd(48)} ${kb(f.bytes).padStart(10)} → ${kb(f.gzip).padStart(9)}`)
+  }
+  return lines
+}
+
+/** The menu titles of the home tab's answer: once they are all drawn, the tab shows its data. */
+async function homeTexts(service: RunningService): Promise<string[]> {
+  const titles = list(record(record(await apiGet(service, '/')).data).Menu)
+    .map((m) => record(m).title)
+    .filter((t): t is string => typeof t === 'string' && t.trim() !== '')
+  if (titles.length === 0) throw new Error('the home answer has no menu titles to wait for')
+  return titles
+}
+
+async function main(): Promise<void> {
+  const allRows = (reason: string) => [
+    notMeasured(firstLoadFigure, `≤ ${firstLoadBudgetKb} KB`, reason),
+    notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, reason),
+    ...answeringFigures.map((f) => notMeasured(f.figure, f.budget, reason)),
+  ]
+  if (!existsSync(resolve(appDir, 'index.html'))) {
+    rows.push(...allRows(`no built app in ${appDir} (run vite build)`))
+    return
+  }
+  const service = await startService(appDir)
+  if (typeof service === 'string') {
+    rows.push(...allRows(service))
+    return
+  }
+  cleanups.push(() => service.close())
+  let browser: Browser
+  try {
+    browser = await launch()
+  } catch (err) {
+    rows.push(...allRows(`Chromium did not start (${reasonOf(err)})`))
+    return
+  }
+  cleanups.push(() => browser.close())
+
+  let texts: string[] | null = null
+  try {
+    texts = await homeTexts(service)
+  } catch (err) {
+    const reason = `the home tab's data could not be read (${reasonOf(err)})`
+    rows.push(notMeasured(firstLoadFigure, `≤ ${firstLoadBudgetKb} KB`, reason), notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, reason))
+  }
+
+  if (texts) {
+    console.log('bench: first load of the home tab')
+    const first = await measureFirstLoad(browser, service, texts, appDir)
+    rows.push(first.row)
+    extra.firstLoadFiles = first.files
+    if (first.files.length) details.push(...fileLines(first.files))
+    details.push(...first.onDemand)
+
+    console.log(`bench: cold starts, ${coldRuns} each, CPU 4× slower`)
+    const baseRow = await coldStartRow(browser, service, texts)
+    rows.push(baseRow)
+  }
+
+  console.log('bench: answering screen over 5000 questions')
+  rows.push(...(await answeringRows(browser, service)))
+}
+
+async function coldStartRow(browser: Browser, service: RunningService, texts: string[]): Promise<Row> {
+  let baseDir: string
+  try {
+    baseDir = await buildBaseline()
+  } catch (err) {
+    return notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, `the empty page did not build (${reasonOf(err)})`)
+  }
+  cleanups.push(() => rmSync(baseDir, { recursive: true, force: true }))
+  // the empty page is served by its own instance of the same server, exactly as the app is
+  const baseService = await startService(baseDir)
+  if (typeof baseService === 'string') return notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, baseService)
+  cleanups.push(() => baseService.close())
+  const cold = await measureColdStart(
+    browser,
+    { url: `${service.url}/#/pages/index/index`, texts },
+    { url: `${baseService.url}/`, texts: [baselineText] },
+    coldRuns,
+  )
+  extra.coldStart = { appMs: cold.app, emptyPageMs: cold.baseline }
+  return cold.row
+}
+
+async function finish(): Promise<void> {
+  for (const clean of cleanups.reverse()) {
+    try {
+      await clean()
+    } catch {
+      // a server or browser that is already gone needs no closing
+    }
+  }
+}
+
+const limit = setTimeout(() => {
+  rows.push(notMeasured('the rest of the bench', '—', `stopped after ${hardLimitMs / 1000} s`))
+  publish(report())
+  void finish().finally(() => process.exit(0))
+}, hardLimitMs)
+
+try {
+  await main()
+} catch (err) {
+  rows.push(notMeasured('the rest of the bench', '—', `the bench broke off (${reasonOf(err)})`))
+}
+clearTimeout(limit)
+publish(report())
+await finish()
+process.exit(0)
