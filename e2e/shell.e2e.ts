@@ -1,0 +1,103 @@
+// The shell as a student meets it: the home tab with its three tabs, pages pushed and closed with
+// the browser's back button, a reload that keeps the page, tabs that keep their state, and the
+// sign-in question on a protected menu entry.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { notBuiltYet } from '../src/app/pages'
+import { useApp } from './harness'
+
+const built = (path: string) => !notBuiltYet.includes(path)
+
+const top = (page: Page) => page.locator('.page-frame:visible').last()
+const topRoute = (page: Page) => top(page).getAttribute('data-page')
+const homeScroller = (page: Page) => page.locator('[data-page="pages/index/index"] .page-scroll')
+
+describe('the shell, signed out', () => {
+  const app = useApp()
+
+  it('starts on 首页 with three tabs', async () => {
+    const { page } = app()
+    expect(await topRoute(page)).toBe('pages/index/index')
+    const tabs = page.locator('.tab-item')
+    expect(await tabs.allInnerTexts()).toEqual(['首页', '视频', '我的'])
+    const colours = await tabs.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    expect(colours).toEqual(['rgb(85, 197, 255)', 'rgb(112, 112, 112)', 'rgb(112, 112, 112)'])
+    expect(await page.locator('.nav-title:visible').innerText()).toBe('Orvani教资题库')
+  })
+
+  it('pushes a page and the browser back button returns', async () => {
+    const { page } = app()
+    await app().open('/pages/public/login')
+    expect(await topRoute(page)).toBe('pages/public/login')
+    await top(page).getByText('注册', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/public/reg')
+    expect(await top(page).locator('.nav-back').count()).toBe(1)
+
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/public/login')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    expect(await page.locator('.page-frame').count()).toBe(1)
+  })
+
+  it('a reload opens the page in the address, over the home tab', async () => {
+    const { page } = app()
+    await app().open('/pages/public/login')
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('pages/public/login')
+    expect(page.url()).toMatch(/#\/pages\/public\/login$/)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+  })
+
+  it('keeps the home tab as it was while other tabs are tapped', async () => {
+    const { page } = app()
+    await app().open()
+    let homeLoads = 0
+    page.on('request', (r) => {
+      if (/\/wx\.php\/app\/$/.test(r.url().split('?')[0])) homeLoads++
+    })
+    await homeScroller(page).evaluate((el) => (el.scrollTop = 200))
+    const offset = await homeScroller(page).evaluate((el) => el.scrollTop)
+
+    for (const [index, path] of [
+      [1, 'pages/video/video'],
+      [2, 'pages/my/my'],
+    ] as const) {
+      await page.locator('.tab-item').nth(index).click()
+      // a tab whose page is not built yet does nothing
+      await expect.poll(() => topRoute(page)).toBe(built(path) ? path : 'pages/index/index')
+      await page.locator('.tab-item').nth(0).click()
+      await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    }
+    expect(await homeScroller(page).evaluate((el) => el.scrollTop)).toBe(offset)
+    expect(homeLoads).toBe(0)
+  })
+
+  it.skipIf(!built('pages/index/index') || !built('pages/zjlx/zjlx'))(
+    'asks a signed-out student to sign in before 章节练习',
+    async () => {
+      const { page } = app()
+      await app().open()
+      await top(page).getByText('章节练习', { exact: true }).click()
+      const dialog = page.locator('.van-dialog')
+      await expect.poll(() => dialog.isVisible()).toBe(true)
+      expect(await dialog.locator('.van-dialog__header').innerText()).toBe('登录提示')
+      expect(await dialog.locator('.van-dialog__message').innerText()).toBe('登录用户才能使用，是否立即登录')
+
+      await dialog.getByText('否', { exact: true }).click()
+      await expect.poll(() => dialog.isVisible()).toBe(false)
+      expect(await topRoute(page)).toBe('pages/index/index')
+
+      await top(page).getByText('章节练习', { exact: true }).click()
+      await expect.poll(() => dialog.isVisible()).toBe(true)
+      await dialog.getByText('是', { exact: true }).click()
+      await expect.poll(() => topRoute(page)).toBe('pages/public/login')
+    },
+  )
+
+  it('reported no page errors', () => {
+    expect(app().errors).toEqual([])
+  })
+})
