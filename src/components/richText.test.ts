@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadSanitiser } from '@/utils/html'
 import { makeTestDomLikeBrowsers } from '@/utils/html.testing'
 import RichText from './richText.vue'
 
@@ -58,6 +59,10 @@ function leftovers(root: Element): string[] {
   }
   return found
 }
+
+beforeAll(async () => {
+  await loadSanitiser()
+})
 
 afterEach(() => {
   document.body.innerHTML = ''

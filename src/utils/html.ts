@@ -1,17 +1,29 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { shallowRef } from 'vue'
+import type { DOMPurify } from 'dompurify'
 
 // Every HTML text from the service passes through here before a rich-text view draws it:
-// stems, notices, course and product descriptions, legal pages. DOMPurify needs a window, so
-// the purifier is made on first use; importing this module stays safe anywhere.
+// stems, notices, course and product descriptions, legal pages. DOMPurify needs a window and
+// weighs on the first load, so it is fetched and made on first use; until it is there, the
+// text of the markup is shown. Importing this module stays safe anywhere.
 
-let purifier: DOMPurify | null | undefined
+// null: looked for and unusable here (no window)
+const purifier = shallowRef<DOMPurify | null | undefined>(undefined)
+let loading: Promise<void> | undefined
 
-function getPurifier(): DOMPurify | null {
-  if (purifier !== undefined) return purifier
-  if (typeof window === 'undefined' || typeof window.document === 'undefined') return null
-  const made = createDOMPurify(window)
-  purifier = made.isSupported ? made : null
-  return purifier
+/** Fetches and makes the sanitiser; rich text drawn before it resolves shows plain text. */
+export function loadSanitiser(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: createDOMPurify }) => {
+      const usable = typeof window !== 'undefined' && typeof window.document !== 'undefined'
+      const made = usable ? createDOMPurify(window) : null
+      purifier.value = made?.isSupported ? made : null
+    },
+    () => {
+      // the chunk did not arrive (offline after an update): stay on plain text, try again later
+      loading = undefined
+    },
+  )
+  return loading
 }
 
 // attributes whose value the browser follows or loads as an address
@@ -61,12 +73,16 @@ function textOnly(html: string): string {
 
 /**
  * The markup with everything that could run removed: scripts, event attributes, `javascript:`
- * addresses. Without a window to parse in, nothing is drawn rather than something unchecked.
+ * addresses. Until the sanitiser is loaded (see `loadSanitiser`) its text, escaped; without a
+ * window, "". Reactive: a view that draws it redraws once the sanitiser arrives.
  */
 export function parseHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  const p = getPurifier()
-  if (!p) return ''
+  const p = purifier.value
+  if (!p) {
+    if (p === undefined) void loadSanitiser()
+    return typeof window === 'undefined' ? '' : textOnly(html)
+  }
   const clean = p.sanitize(html)
   return isInert(clean) ? clean : textOnly(html)
 }

@@ -28,6 +28,7 @@ import {
   check,
   getVideoInfo,
   model,
+  parseHtml,
   navTo,
   objParseUrlAndParam,
   picPath,
@@ -296,5 +297,13 @@ describe('getVideoInfo', () => {
     const info = await getVideoInfo('vid-1')
     expect(info.type).toBe('error')
     expect(info.src).toEqual([])
+  })
+})
+
+describe('parseHtml without a window', () => {
+  it('draws nothing rather than something unchecked, and importing needs no window', async () => {
+    const { loadSanitiser } = await import('./html')
+    await loadSanitiser()
+    expect(parseHtml('<b>x</b><img src=x onerror=alert(1)>')).toBe('')
   })
 })
