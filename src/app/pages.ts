@@ -114,8 +114,6 @@ export const notBuiltYet: readonly string[] = [
   'pages/notice/notice-detail',
   'pages/buy/vbuy',
   'pages/buy/buy',
-  'pages/zjlx/zjlx',
-  'pages/zjlx/zjlx-detail',
   'pages/ztmn/ztmn',
   'pages/ztmn/ztmn-detail-do',
   'pages/zjyt/zjyt',

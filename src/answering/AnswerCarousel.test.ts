@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { mount } from '@vue/test-utils'
+
+// The real swipe needs layout; this one records how the carousel asks it to move.
+const moves = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('vant/es/swipe', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return {
+    default: define({
+      name: 'FakeSwipe',
+      emits: ['change'],
+      setup(_props, { slots, expose }) {
+        expose({
+          next: () => moves.calls.push('next'),
+          prev: () => moves.calls.push('prev'),
+          swipeTo: (i: number, o?: { immediate?: boolean }) => moves.calls.push(`swipeTo ${i}${o?.immediate ? ' immediate' : ''}`),
+        })
+        return () => render('div', { class: 'fake-swipe' }, slots.default?.())
+      },
+    }),
+  }
+})
+vi.mock('vant/es/swipe-item', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return { default: define({ setup: (_p, { slots }) => () => render('div', { class: 'fake-item' }, slots.default?.()) }) }
+})
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+
+import AnswerCarousel from './AnswerCarousel.vue'
+import { setData, type SlotEntry } from './record'
+
+const list: SlotEntry[] = [setData({ id: 1 }, 0), setData({ id: 2 }, 1), {}, { isFirstPlaceholder: true }]
+
+function carousel(current: number) {
+  return mount(AnswerCarousel, {
+    props: { list, current, jumps: 0 },
+    slots: { default: (p: { record: { id: unknown } }) => h('p', String(p.record.id)) },
+  })
+}
+
+beforeEach(() => {
+  moves.calls = []
+})
+
+describe('AnswerCarousel', () => {
+  it.each([
+    { from: 3, to: 0, move: 'next' },
+    { from: 0, to: 3, move: 'prev' },
+    { from: 1, to: 2, move: 'next' },
+    { from: 2, to: 1, move: 'prev' },
+  ])('a write of the bound slot from $from to its neighbour $to becomes $move()', async ({ from, to, move }) => {
+    const w = carousel(from)
+    await w.setProps({ current: to })
+    expect(moves.calls).toEqual([move])
+  })
+
+  it('a jump moves without animation and its own change event is not reported', async () => {
+    const w = carousel(0)
+    await w.setProps({ current: 1, jumps: 1 })
+    expect(moves.calls).toEqual(['swipeTo 1 immediate'])
+    w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 1)
+    expect(w.emitted('change')).toBeUndefined()
+    // the next real move is reported again
+    w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 2)
+    expect(w.emitted('change')).toEqual([[2]])
+  })
+
+  it('a jump to the slot it stands on does not move', async () => {
+    const w = carousel(1)
+    await w.setProps({ current: 1, jumps: 1 })
+    expect(moves.calls).toEqual([])
+  })
+
+  it('a change that only confirms where the swipe settled does not move it again', async () => {
+    const w = carousel(0)
+    w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 1)
+    await w.setProps({ current: 1 })
+    expect(moves.calls).toEqual([])
+    expect(w.emitted('change')).toEqual([[1]])
+  })
+
+  it('draws a slide only for the slots that hold a question', () => {
+    expect(carousel(0).findAll('p').map((p) => p.text())).toEqual(['1', '2'])
+  })
+})

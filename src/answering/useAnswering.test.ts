@@ -1,0 +1,256 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const service = vi.hoisted(() => ({ post: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) }))
+const dialogs = vi.hoisted(() => ({ notice: vi.fn(() => Promise.resolve()), confirmLeave: vi.fn(), say: vi.fn() }))
+const page = vi.hoisted(() => ({ handle: null as null | { setNote(id: unknown, text: unknown): void }, unload: [] as (() => void)[] }))
+
+vi.mock('@/utils/request', () => ({ http: service, api: { record: '/record', shoucang: '/shoucang' } }))
+vi.mock('@/router', () => ({ router: nav }))
+vi.mock('./dialogs', () => dialogs)
+vi.mock('@/platform/page', () => ({
+  exposeHandle: (h: typeof page.handle) => (page.handle = h),
+  onUnload: (fn: () => void) => page.unload.push(fn),
+}))
+
+import { useStore } from '@/store'
+import { chapterProfile } from './profiles/chapter'
+import { modeOf, useAnswering } from './useAnswering'
+import type { AnsweringProfile } from './profile'
+
+function questions(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: 500 + i,
+    zid: 9,
+    kid: 70,
+    classid: i % 3 === 2 ? '2' : '1',
+    answer: i % 3 === 2 ? 'AC' : 'B',
+    daan: { A: 'a', B: 'b', C: 'c' },
+  }))
+}
+
+function started(profile: AnsweringProfile = chapterProfile, mode: 0 | 1 = 1, n = 6) {
+  const engine = useAnswering(profile)
+  engine.state.mode = mode
+  engine.loadAnswer({ code: 1, row: n, text: 'lx', data: questions(n) })
+  return engine
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  service.post.mockReset()
+  service.post.mockResolvedValue({ code: 1 })
+  nav.push.mockClear()
+  nav.back.mockClear()
+  dialogs.say.mockClear()
+  dialogs.confirmLeave.mockReset()
+  page.handle = null
+  page.unload = []
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('loading', () => {
+  it('builds records with their defaults, the ring at question 0, and starts the count-up', () => {
+    const engine = started()
+    const { state } = engine
+    expect(state.mount).toBe(6)
+    expect(state.text).toBe('lx')
+    expect(state.questions[3]).toMatchObject({ index: 3, show: false, userAnswer: '', isRight: '', disabled: false, finish: false, checked: '' })
+    expect(state.question?.id).toBe(500)
+    expect(state.swiperList).toHaveLength(4)
+    vi.advanceTimersByTime(3000)
+    expect(state.time).toBe(3)
+  })
+
+  it.each([
+    { name: 'an empty list', res: { code: 1, row: 0, data: [] } },
+    { name: 'no data', res: { code: 0, msg: 'x' } },
+    { name: 'data of another type', res: { code: '1', data: 'none' } },
+  ])('$name builds nothing and starts no timer', ({ res }) => {
+    const afterLoad = vi.fn()
+    const engine = useAnswering({ ...chapterProfile, afterLoad })
+    expect(engine.loadAnswer(res)).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(engine.state).toMatchObject({ loaded: false, time: 0, question: null })
+    expect(engine.state.swiperList).toEqual([])
+    expect(afterLoad).not.toHaveBeenCalled()
+  })
+
+  it('recite mode reveals the first question and then every question it settles on, without a timer', () => {
+    const engine = started(chapterProfile, 0)
+    expect(engine.state.questions[0]).toMatchObject({ show: true, disabled: true, finish: false, checked: 'B' })
+    engine.swiperChange(1)
+    expect(engine.state.questions[1].show).toBe(true)
+    vi.advanceTimersByTime(3000)
+    expect(engine.state.time).toBe(0)
+    expect(service.post).not.toHaveBeenCalled()
+  })
+
+  it('copies the settings with autoplay off and takes a profile\'s fixed settings as they are', () => {
+    const store = useStore()
+    store.setUser({ setting: { tc: '1', zdqh: '0', fx: '1', ytfx: '0', ksfx: '0', hdsj: '5' } })
+    expect(started().state.swiperConfig).toMatchObject({ tc: false, zdqh: true, fx: true, interval: 5000, autoplay: false })
+    const fixed = { tc: true, zdqh: false, fx: true, ytfx: true, ksfx: true, interval: 3000, autoplay: true }
+    expect(started({ ...chapterProfile, settings: fixed }).state.swiperConfig).toEqual(fixed)
+  })
+
+  it('keeps a stored paper as it was handed in', () => {
+    const engine = useAnswering(chapterProfile)
+    const stored = [{ id: 1, answer: 'A', userAnswer: 'B', checked: 'B', isRight: false, finish: true, index: 7 }]
+    engine.load(stored, { mount: 1, text: 'mn', keep: true })
+    expect(engine.state.questions[0]).toMatchObject({ userAnswer: 'B', checked: 'B', isRight: false, finish: true, index: 0, show: false })
+  })
+})
+
+describe('answering in chapter practice', () => {
+  it('a wrong answer opens the error popup and reports type 2 with the record\'s zid and the type tag', () => {
+    const engine = started()
+    engine.radioChange('a')
+    expect(engine.state.mask).toBe(true)
+    expect(engine.state.swiperCurrent).toBe(0)
+    expect(service.post).toHaveBeenCalledWith('/record', { tid: '500', zid: '9', text: 'lx', type: 2 })
+    // "确定" closes and moves on
+    engine.confirm()
+    expect(engine.state.mask).toBe(false)
+    expect(engine.state.swiperCurrent).toBe(1)
+  })
+
+  it('a right answer moves on with zdqh and reports type 1', () => {
+    const engine = started()
+    engine.radioChange('b')
+    expect(engine.state.swiperCurrent).toBe(1)
+    expect(engine.state.mask).toBe(false)
+    expect(service.post).toHaveBeenCalledWith('/record', { tid: '500', zid: '9', text: 'lx', type: 1 })
+  })
+
+  it('a failed record report is ignored and the answer keeps its result', async () => {
+    service.post.mockRejectedValue(new Error('offline'))
+    const engine = started()
+    engine.radioChange('b')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(engine.state.questions[0]).toMatchObject({ isRight: true, finish: true, dui: 1 })
+  })
+
+  it('one ticked option and "确定答案" only gives the toast', () => {
+    const engine = started()
+    engine.initSwiper(2)
+    engine.toggleOption('A')
+    engine.checkConfirm()
+    expect(dialogs.say).toHaveBeenCalledWith('多选题至少选择两个答案')
+    expect(engine.state.question).toMatchObject({ finish: false, userAnswer: 'A' })
+    expect(service.post).not.toHaveBeenCalled()
+  })
+
+  it('a profile that sends records from kid sends kid', () => {
+    const engine = started({ ...chapterProfile, record: 'kid' })
+    engine.radioChange('b')
+    expect(service.post).toHaveBeenCalledWith('/record', expect.objectContaining({ zid: '70' }))
+  })
+})
+
+describe('favourites', () => {
+  it.each([
+    { answer: { code: 1 }, before: undefined, type: 1, after: true, toast: '已收藏' },
+    { answer: { code: '1' }, before: 1, type: 2, after: false, toast: '已经取消收藏' },
+    { answer: { code: 0, msg: 'no' }, before: undefined, type: 1, after: undefined, toast: null },
+    { answer: null, before: 1, type: 2, after: 1, toast: null },
+  ])('Collection $before, answer $answer → $after', async ({ answer, before, type, after, toast }) => {
+    service.post.mockResolvedValue(answer)
+    const engine = started()
+    engine.state.question!.Collection = before
+    await engine.collect()
+    expect(service.post).toHaveBeenCalledWith('/shoucang', { tid: '500', zid: '9', text: 'lx', type })
+    expect(engine.state.question!.Collection).toBe(after)
+    if (toast) expect(dialogs.say).toHaveBeenCalledWith(toast)
+    else expect(dialogs.say).not.toHaveBeenCalled()
+  })
+
+  it('a second tap while the first is under way sends nothing', async () => {
+    let settle: (v: unknown) => void = () => undefined
+    service.post.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+    const engine = started()
+    const first = engine.collect()
+    await engine.collect()
+    settle({ code: 1 })
+    await first
+    expect(service.post).toHaveBeenCalledTimes(1)
+    expect(engine.state.question!.Collection).toBe(true)
+  })
+
+  it('screen-only favourites flip userFavor and send nothing', async () => {
+    const engine = started({ ...chapterProfile, collect: 'screen' })
+    await engine.collect()
+    expect(engine.state.question!.userFavor).toBe(true)
+    expect(service.post).not.toHaveBeenCalled()
+  })
+})
+
+describe('autoplay, leaving, notes and routes', () => {
+  it.each([
+    { interval: 3000, text: '开启自动滑题,当前每3秒自动滑动一题,个人中心可以设置' },
+    { interval: 2500, text: '开启自动滑题,当前每2.5秒自动滑动一题,个人中心可以设置' },
+  ])('autoplay with $interval ms says "$text", then "已关闭自动滑题"', ({ interval, text }) => {
+    const engine = started(chapterProfile, 0)
+    engine.state.swiperConfig.interval = interval
+    engine.setAutoplay()
+    expect(engine.state.swiperConfig.autoplay).toBe(true)
+    expect(engine.autoplayMs.value).toBe(interval)
+    expect(dialogs.say).toHaveBeenLastCalledWith(text)
+    engine.setAutoplay()
+    expect(engine.state.swiperConfig.autoplay).toBe(false)
+    expect(dialogs.say).toHaveBeenLastCalledWith('已关闭自动滑题')
+  })
+
+  it.each([
+    { confirmed: true, back: 1 },
+    { confirmed: false, back: 0 },
+  ])('leaving confirmed $confirmed goes back $back time(s)', async ({ confirmed, back }) => {
+    dialogs.confirmLeave.mockResolvedValue(confirmed)
+    const engine = started()
+    await engine.navBack()
+    expect(nav.back).toHaveBeenCalledTimes(back)
+  })
+
+  it('the note handle writes into the record with that id, number or text alike', () => {
+    const engine = started()
+    page.handle?.setNote('503', '记住 a&b=c')
+    expect(engine.state.questions[3].biji).toBe('记住 a&b=c')
+    page.handle?.setNote(999, 'nobody')
+    expect(engine.state.questions.some((q) => q.biji === 'nobody')).toBe(false)
+  })
+
+  it('note and qaa push their routes with the current question', () => {
+    const engine = started()
+    engine.state.question!.biji = '旧笔记'
+    engine.note()
+    engine.qaa()
+    expect(nav.push).toHaveBeenCalledWith('note', { id: 500, biji: '旧笔记' })
+    expect(nav.push).toHaveBeenCalledWith('qaa', { text: 'lx', id: 500 })
+  })
+
+  it('the timer stops when the page unloads', () => {
+    const engine = started()
+    vi.advanceTimersByTime(2000)
+    page.unload.forEach((fn) => fn())
+    vi.advanceTimersByTime(5000)
+    expect(engine.state.time).toBe(2)
+  })
+
+  it.each([
+    ['0', 0],
+    [0, 0],
+    ['1', 1],
+    ['', 1],
+    [undefined, 1],
+    ['x', 1],
+  ])('mode %j reads as %d', (value, mode) => {
+    expect(modeOf(value)).toBe(mode)
+  })
+})
