@@ -115,11 +115,11 @@ async function coldStartRow(browser: Browser, service: RunningService, texts: st
   cleanups.push(() => baseService.close())
   const cold = await measureColdStart(
     browser,
-    { url: `${service.url}/#/pages/index/index`, texts },
+    { url: `${service.url}/#/pages/index/index`, texts, dataPath: '/wx.php/app/' },
     { url: `${baseService.url}/`, texts: [baselineText] },
     coldRuns,
   )
-  extra.coldStart = { appMs: cold.app, emptyPageMs: cold.baseline }
+  extra.coldStart = { app: cold.app, emptyPage: cold.baseline }
   return cold.row
 }
 

@@ -13,16 +13,42 @@ export interface StartTarget {
   url: string
   /** texts that are all on screen once the start is over */
   texts: readonly string[]
+  /** the service answer the texts come from, to show where the start spends its time */
+  dataPath?: string
 }
 
+/** Milliseconds from navigation start, of one start. */
+interface Start {
+  drawn: number
+  /** the last script or style sheet in */
+  codeIn: number
+  /** the data request sent and answered */
+  dataSent?: number
+  dataIn?: number
+}
+
+// Read after the start: when the code had arrived and when the data was asked for and came.
+const phasesScript = (dataPath: string) => `(() => {
+  const entries = performance.getEntriesByType('resource')
+  const code = entries.filter((e) => /\\.(m?js|css)(\\?|$)/.test(new URL(e.name).pathname))
+  const data = entries.find((e) => new URL(e.name).pathname === ${JSON.stringify(dataPath)})
+  return {
+    codeIn: Math.max(0, ...code.map((e) => e.responseEnd)),
+    dataSent: data ? data.startTime : undefined,
+    dataIn: data ? data.responseEnd : undefined,
+  }
+})()`
+
 /** One start in a fresh context: milliseconds from navigation to the texts drawn. */
-async function startOnce(browser: Browser, target: StartTarget): Promise<number> {
+async function startOnce(browser: Browser, target: StartTarget): Promise<Start> {
   const { context, page } = await freshPage(browser, [watchTexts('__benchDrawn', target.texts, 25000)])
   try {
     await throttleCpu(page, cpuSlowdown)
     return await within(30000, target.url, (async () => {
       await page.goto(target.url, { waitUntil: 'commit' })
-      return Number(await page.evaluate('window.__benchDrawn'))
+      const drawn = Number(await page.evaluate('window.__benchDrawn'))
+      const phases = (await page.evaluate(phasesScript(target.dataPath ?? ''))) as Omit<Start, 'drawn'>
+      return { drawn, ...phases }
     })())
   } finally {
     await context.close()
@@ -31,8 +57,8 @@ async function startOnce(browser: Browser, target: StartTarget): Promise<number>
 
 export interface ColdStart {
   row: Row
-  app: number[]
-  baseline: number[]
+  app: Start[]
+  baseline: Start[]
 }
 
 /**
@@ -45,23 +71,34 @@ export async function measureColdStart(
   baseline: StartTarget,
   runs: number,
 ): Promise<ColdStart> {
-  const appTimes: number[] = []
-  const baseTimes: number[] = []
+  const appStarts: Start[] = []
+  const baseStarts: Start[] = []
   try {
     await startOnce(browser, baseline)
     await startOnce(browser, app)
     for (let i = 0; i < runs; i++) {
-      baseTimes.push(await startOnce(browser, baseline))
-      appTimes.push(await startOnce(browser, app))
+      baseStarts.push(await startOnce(browser, baseline))
+      appStarts.push(await startOnce(browser, app))
     }
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err)
-    return { row: notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, reason), app: appTimes, baseline: baseTimes }
+    return { row: notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, reason), app: appStarts, baseline: baseStarts }
   }
+  const appTimes = appStarts.map((s) => s.drawn)
+  const baseTimes = baseStarts.map((s) => s.drawn)
   const a = median(appTimes)
   const b = median(baseTimes)
+  const at = (pick: (s: Start) => number | undefined) => {
+    const values = appStarts.map(pick).filter((v): v is number => v !== undefined)
+    return values.length ? `${median(values).toFixed(0)} ms` : '—'
+  }
   const note =
-    `median of ${runs} fresh starts each: app ${a.toFixed(0)} ms, empty Vue page ${b.toFixed(0)} ms ` +
-    `(navigation start to the texts painted)`
-  return { row: atMost(coldStartFigure, a / b, coldStartBudget, '×', note, [...appTimes, ...baseTimes]), app: appTimes, baseline: baseTimes }
+    `median of ${runs} fresh starts each, navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
+    `empty Vue page ${b.toFixed(0)} ms; app code in at ${at((s) => s.codeIn)}, home data asked at ` +
+    `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}`
+  return {
+    row: atMost(coldStartFigure, a / b, coldStartBudget, '×', note, [...appTimes, ...baseTimes]),
+    app: appStarts,
+    baseline: baseStarts,
+  }
 }

@@ -118,7 +118,7 @@ function onDemandNote(appDir: string, files: readonly LoadedFile[]): string[] {
 function pageChunkMap(files: readonly LoadedFile[], appDir: string): Map<string, string> {
   const map = new Map<string, string>()
   // `"/src/pages/zjlx/zjlx-detail.vue": () => import("./zjlx-detail-XXXX.js")`, however minified
-  const entry = /["'](\/src\/[^"']+\.vue)["']\s*:\s*(?:\(\)\s*=>|function\s*\(\)\s*\{)[^"']*?import\(\s*["']\.\/([^"']+\.js)["']/g
+  const entry = /["'`](\/src\/[^"'`]+\.vue)["'`]\s*:\s*(?:\(\)\s*=>|function\s*\(\)\s*\{)[^"'`]*?import\(\s*["'`]\.\/([^"'`]+\.js)["'`]/g
   for (const f of files) {
     if (f.kind !== 'js') continue
     let text: string
