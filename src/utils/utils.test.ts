@@ -230,6 +230,16 @@ describe('toast', () => {
     expect(platform.showToast).toHaveBeenCalledWith({ title: '已提交', icon: 'success', duration: 500, mask: true })
   })
 
+  it('leaves no unhandled rejection when the toast cannot be drawn', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    platform.showToast.mockRejectedValue(new Error('chunk failed'))
+    toast({ title: '网络异常' })
+    await new Promise((r) => setTimeout(r, 10))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
   it.each([{ title: '' }, {}])('%j shows nothing', (options) => {
     toast(options)
     expect(platform.showToast).not.toHaveBeenCalled()

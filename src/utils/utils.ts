@@ -22,7 +22,8 @@ export interface ToastOptions {
 export function toast(options: ToastOptions): void {
   const title = options.title
   if (!title) return
-  showToast({ icon: 'none', duration: 2000, mask: false, ...options, title })
+  // fire and forget: a toast that cannot be drawn must not surface as an unhandled rejection
+  Promise.resolve(showToast({ icon: 'none', duration: 2000, mask: false, ...options, title })).catch(() => undefined)
 }
 
 export interface ModelOptions {
