@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Refusal } from './http'
+import { bank, type Bank } from './seed/catalog'
+import { buildClassExams, buildPapers, type ClassExam, type Paper } from './seed/papers'
+import type { Settings } from './settings'
+import { Store } from './state/store'
+import type { User } from './state/types'
+
+export const API = '/wx.php/app'
+export const API2 = '/wx.php/app2'
+
+/** What every route module is given: the instance's state and its fixed content. */
+export interface Ctx {
+  settings: Settings
+  store: Store
+  bank: Bank
+  papers: Map<number, Paper>
+  classExams: Map<number, ClassExam>
+  /** seconds since the epoch */
+  nowSec(): number
+  /** the signed-in user of the request, or a refusal in the envelope form */
+  userOf(req: FastifyRequest): User
+  /** scheme and host the browser used to reach the service, for absolute addresses */
+  siteRoot(req: FastifyRequest): string
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void
+
+export const NOT_SIGNED_IN = '请先登录'
+
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const t = req.headers.token
+  return typeof t === 'string' && t !== '' ? t : undefined
+}
+
+export function createCtx(settings: Settings, nowMs: () => number): Ctx {
+  const store = new Store(settings, nowMs)
+  const nowSec = () => nowMs() / 1000
+  const start = nowSec()
+  return {
+    settings,
+    store,
+    bank,
+    papers: new Map(buildPapers(start).map((p) => [p.id, p])),
+    classExams: new Map(buildClassExams(start).map((e) => [e.id, e])),
+    nowSec,
+    userOf(req) {
+      const user = store.userByToken(tokenOf(req))
+      if (!user) throw new Refusal(NOT_SIGNED_IN)
+      return user
+    },
+    siteRoot(req) {
+      if (settings.publicUrl) return settings.publicUrl
+      // Behind the app's dev server the Host header names the service itself; the page's own
+      // origin (sent by the browser with every POST) is what a phone can reach.
+      for (const h of [req.headers.origin, req.headers.referer]) {
+        if (typeof h === 'string') {
+          try {
+            const u = new URL(h)
+            if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin
+          } catch {
+            // not an address; try the next header
+          }
+        }
+      }
+      return `${req.protocol}://${req.host}`
+    },
+  }
+}

@@ -1,0 +1,39 @@
+import type { Ctx } from '../context'
+import { klass } from './site'
+
+// The accounts every instance starts with: the demo student, and a classmate who is already a
+// member of the class (for journeys that start inside the class centre). Both use the demo
+// password setting.
+
+export const CLASSMATE_PHONE = '13800138001'
+
+export function seedAccounts(ctx: Ctx): void {
+  const { store, settings } = ctx
+  const demo = store.addUser({
+    tel: settings.demoPhone,
+    password: settings.demoPassword,
+    name: settings.demoName,
+    school: '成都师范学院',
+    class: '2022级小学教育1班',
+    type: '2',
+    address: '34',
+    pic: '/Uploads/avatar/demo.svg',
+  })
+  const start = Math.floor(ctx.nowSec())
+  store.progressOf(demo).spending.push(
+    { title: '面试结构化真题包', stime: start - 40 * 86400 + 5400, money: '39.00' },
+    { title: '材料分析题答题模板', stime: start - 12 * 86400 + 33000, money: '19.90' },
+  )
+  if (settings.demoPhone !== CLASSMATE_PHONE) {
+    store.addUser({
+      tel: CLASSMATE_PHONE,
+      password: settings.demoPassword,
+      name: '陈同学',
+      school: '四川师范大学',
+      class: '',
+      type: '3',
+      address: '34',
+      classId: klass.id,
+    })
+  }
+}

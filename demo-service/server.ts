@@ -1,0 +1,147 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { createCtx, type Ctx } from './context'
+import { Refusal } from './http'
+import accounts from './routes/accounts'
+import klass from './routes/klass'
+import misc from './routes/misc'
+import papers from './routes/papers'
+import practice from './routes/practice'
+import review from './routes/review'
+import shop from './routes/shop'
+import video from './routes/video'
+import { seedAccounts } from './seed/accounts'
+import type { Settings } from './settings'
+import outside from './standins/outside'
+
+export interface Faults {
+  /** wait this long before answering each service request */
+  delayMs?: number
+  /** share (0..1) of service requests answered with a 500 or a dropped connection */
+  failRate?: number
+  /** send `code` as the text "1"/"0" instead of a number */
+  codeAsText?: boolean
+  /** leave `data` out of every envelope */
+  omitData?: boolean
+  /** limit the faults to these paths (e.g. "/wx.php/app/zjlx"); all service paths when absent */
+  faultPaths?: string[]
+  /** makes the choice of failing requests repeatable */
+  faultSeed?: number
+}
+
+export interface ServerOptions extends Faults {
+  settings: Settings
+  /** the built app to serve at "/" (any other page address answers its index.html) */
+  appDir?: string
+  /** the service's clock in milliseconds; tests may move it */
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
+}
+
+const SERVICE_PREFIXES = ['/wx.php/', '/pub.html', '/vendor/', '/upgrade/', '/wxpay/']
+
+function isServicePath(url: string): boolean {
+  return SERVICE_PREFIXES.some((p) => url.startsWith(p)) || url.startsWith('/Uploads/')
+}
+
+function faultsApply(url: string, o: Faults): boolean {
+  const path = url.split('?')[0]
+  if (!SERVICE_PREFIXES.some((p) => path.startsWith(p))) return false
+  return !o.faultPaths || o.faultPaths.includes(path)
+}
+
+/** A small repeatable generator (mulberry32) for the fault choices. */
+function randomSource(seed: number | undefined): () => number {
+  if (seed === undefined) return Math.random
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const app = Fastify({
+    logger: o.logger ?? false,
+    bodyLimit: 1024 * 1024,
+  })
+  const ctx = createCtx(o.settings, o.now ?? Date.now)
+  seedAccounts(ctx)
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['BZ', 'TOKEN', 'Content-Type'],
+    maxAge: 600,
+  })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: o.settings.uploadMaxBytes, files: 1, fields: 10 } })
+
+  const random = randomSource(o.faultSeed)
+  app.addHook('onRequest', async (req, reply) => {
+    if (!faultsApply(req.url, o) || req.method === 'OPTIONS') return
+    if (o.delayMs && o.delayMs > 0) await new Promise((r) => setTimeout(r, o.delayMs))
+    if (o.failRate && random() < o.failRate) {
+      if (random() < 0.5) {
+        req.raw.socket.destroy()
+        return reply.hijack()
+      }
+      return reply.code(500).send({ code: 0, msg: '服务器繁忙,请稍后再试' })
+    }
+  })
+
+  if (o.codeAsText || o.omitData) {
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (!req.url.startsWith('/wx.php/') || typeof payload !== 'string') return payload
+      if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload
+      try {
+        const body = JSON.parse(payload)
+        if (!body || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) return payload
+        if (o.codeAsText) body.code = String(body.code)
+        if (o.omitData) delete body.data
+        return JSON.stringify(body)
+      } catch {
+        return payload
+      }
+    })
+  }
+
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(err.body)
+    const e = (err ?? {}) as { statusCode?: number; message?: string; code?: string }
+    const status = typeof e.statusCode === 'number' ? e.statusCode : 500
+    if (status >= 500) {
+      req.log.error({ err: { message: e.message, code: e.code } }, 'request failed')
+      return reply.code(500).send({ code: 0, msg: '服务器错误' })
+    }
+    const msg = status === 413 ? '提交的内容过大' : '请求格式错误'
+    return reply.code(status).send({ code: 0, msg })
+  })
+
+  for (const routes of [accounts, practice, papers, review, klass, video, shop, misc, outside]) routes(app, ctx)
+
+  const appDir = o.appDir ? resolve(o.appDir) : undefined
+  if (appDir) {
+    if (!existsSync(resolve(appDir, 'index.html'))) throw new Error(`no index.html in ${appDir}; build the app first`)
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (isServicePath(path) || !appDir || req.method !== 'GET') {
+      return reply.code(404).send({ code: 0, msg: '接口不存在' })
+    }
+    // The app's own page addresses: the app reads the address and opens that page.
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir)
+  })
+
+  return { app, ctx }
+}
