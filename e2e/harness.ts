@@ -30,7 +30,10 @@ export interface AppSession {
   url: string
   /** uncaught page errors and console errors, in order */
   errors: string[]
-  /** opens a page address ("/pages/…") in the current tab, as a reload would */
+  /**
+   * Loads the app afresh at a page address ("/pages/…?…", or the start page) in the current tab,
+   * as a reload would, and waits until that page shows.
+   */
   open(path?: string): Promise<void>
   screenshot(name: string): Promise<string>
   close(): Promise<void>
@@ -88,9 +91,14 @@ export async function signIn(context: BrowserContext, service: { url: string }):
   return token
 }
 
-/** Waits until the page stack has drawn its first page. */
-export async function appReady(page: Page): Promise<void> {
-  await page.locator('.page-frame').first().waitFor({ state: 'visible' })
+/** Waits until the page stack shows a page: the one with this page path, when one is given. */
+export async function appReady(page: Page, route?: string): Promise<void> {
+  const frame = route ? `.page-frame[data-page="${route}"]:visible` : '.page-frame:visible'
+  await page.locator(frame).last().waitFor({ state: 'visible' })
+}
+
+function routeOf(path: string): string {
+  return path.replace(/^\//, '').split('?')[0]
 }
 
 export async function startApp(options: StartOptions = {}): Promise<AppSession> {
@@ -116,8 +124,12 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     if (options.beforeLoad) await options.beforeLoad(page, context)
 
     const open = async (path = '') => {
-      await page.goto(`${url}/${path ? `#${path}` : ''}`)
-      await appReady(page)
+      const target = `${url}/${path ? `#${path}` : ''}`
+      const sameDocument = page.url().split('#')[0] === `${url}/`
+      await page.goto(target)
+      // a change of the hash alone does not load the app again
+      if (sameDocument) await page.reload()
+      await appReady(page, path ? routeOf(path) : undefined)
     }
     const launched = browser
     const session: AppSession = {

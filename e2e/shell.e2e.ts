@@ -60,6 +60,7 @@ describe('the shell, signed out', () => {
     })
     await homeScroller(page).evaluate((el) => (el.scrollTop = 200))
     const offset = await homeScroller(page).evaluate((el) => el.scrollTop)
+    expect(offset).toBeGreaterThan(0)
 
     for (const [index, path] of [
       [1, 'pages/video/video'],
