@@ -102,3 +102,47 @@ describe('the shell, signed out', () => {
     expect(app().errors).toEqual([])
   })
 })
+
+describe('the shell, when a newer version is published', () => {
+  const app = useApp({
+    service: {
+      settings: {
+        upgradeVersion: '1.2.0',
+        upgradeVersionCode: 202301,
+        upgradeNote: '新增班级签到提醒',
+        // answered by the test itself (below), never by a real site
+        upgradeUrl: 'http://127.0.0.1:9/orvani-1.2.0.apk',
+      },
+    },
+  })
+
+  it('offers it in the upgrade popup over the home tab', async () => {
+    const { page, context } = app()
+    const popup = page.locator('.page-frame[data-page="platform/upgrade-popup"]')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await popup.innerText()).toContain('V1.2.0')
+    expect(await popup.innerText()).toContain('新增班级签到提醒')
+    expect(await page.locator('[data-page="pages/index/index"]').isVisible()).toBe(true)
+    expect(await popup.locator('.nav-bar').count()).toBe(0)
+
+    await context.route('http://127.0.0.1:9/**', (route) => route.fulfill({ body: 'apk', contentType: 'text/plain' }))
+    const opened = context.waitForEvent('page')
+    await popup.getByText('立即更新', { exact: true }).click()
+    const tab = await opened
+    await tab.waitForLoadState()
+    expect(tab.url()).toBe('http://127.0.0.1:9/orvani-1.2.0.apk')
+    await tab.close()
+    await expect.poll(() => popup.count()).toBe(0)
+    expect(await topRoute(page)).toBe('pages/index/index')
+  })
+
+  it('"以后再说" closes the popup', async () => {
+    const { page } = app()
+    await app().open()
+    const popup = page.locator('.page-frame[data-page="platform/upgrade-popup"]')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await popup.getByText('以后再说', { exact: true }).click()
+    await expect.poll(() => popup.count()).toBe(0)
+    expect(await topRoute(page)).toBe('pages/index/index')
+  })
+})

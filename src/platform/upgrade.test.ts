@@ -22,11 +22,20 @@ describe('readOffer', () => {
       { code: 0, message: '发现新版本', offer: null },
     ],
     [
+      'an offer with a path on the site that answered',
+      { code: 1, message: '发现新版本1.2.0', version: '1.2.0', note: '说明', url: '/Uploads/app/a.apk' },
+      {
+        code: 1,
+        message: '发现新版本1.2.0',
+        offer: { version: '1.2.0', note: '说明', url: 'http://school.example/Uploads/app/a.apk' },
+      },
+    ],
+    [
       'an offer pointing at a script',
       { code: 1, data: { version: '1.2.0', url: 'javascript:alert(1)' } },
       { code: 0, message: '当前已是最新版本', offer: null },
     ],
   ])('%s', (_case, answer, expected) => {
-    expect(readOffer(answer)).toEqual(expected)
+    expect(readOffer(answer, 'http://school.example/upgrade/check')).toEqual(expected)
   })
 })

@@ -42,14 +42,30 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** Reads the answer; an offer needs a code other than 0 and an address to fetch the update from. */
-export function readOffer(answer: unknown): { code: number; message: string; offer: UpgradeOffer | null } {
+// A path in the answer is on the site that answered.
+function absolute(url: string, base: string): string {
+  if (!url) return ''
+  try {
+    return new URL(url, base).href
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Reads the answer; an offer needs a code other than 0 and a web address to fetch the update
+ * from (a path counts from `base`, the address that was asked).
+ */
+export function readOffer(
+  answer: unknown,
+  base: string = config.upgradeUrl,
+): { code: number; message: string; offer: UpgradeOffer | null } {
   const top = rec(answer)
   const data = rec(top.data)
   const code = Number(top.code)
   const message = text(top.message) || text(top.msg)
   const field = (...names: string[]) => names.map((n) => text(data[n]) || text(top[n])).find(Boolean) ?? ''
-  const url = field('url', 'downloadUrl')
+  const url = absolute(field('url', 'downloadUrl'), base)
   if (!Number.isFinite(code) || code === 0 || !isWebAddress(url)) {
     return { code: 0, message: message || UP_TO_DATE, offer: null }
   }
