@@ -103,6 +103,47 @@ describe('the shell, signed out', () => {
   })
 })
 
+describe('the shell, signed in by the harness', () => {
+  const app = useApp({ signedIn: true })
+
+  it.skipIf(!built('pages/index/index') || !built('pages/zjlx/zjlx'))(
+    'restores the stored token at launch, so 章节练习 opens without a question',
+    async () => {
+      const { page } = app()
+      await top(page).getByText('章节练习', { exact: true }).click()
+      await expect.poll(() => topRoute(page)).toBe('pages/zjlx/zjlx')
+      expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
+      expect(app().errors).toEqual([])
+    },
+  )
+
+  it.skipIf(!built('pages/index/index') || !built('pages/zjlx/zjlx'))(
+    'starts signed out without a connection, but keeps the stored token for the next launch',
+    async () => {
+      const { page } = app()
+      await page.route('**/wx.php/app/Userinfo', (route) => route.abort('internetdisconnected'))
+      await app().open()
+      await top(page).getByText('章节练习', { exact: true }).click()
+      await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true)
+      await page.locator('.van-dialog').getByText('否', { exact: true }).click()
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
+
+      await page.unroute('**/wx.php/app/Userinfo')
+      await app().open()
+      await top(page).getByText('章节练习', { exact: true }).click()
+      await expect.poll(() => topRoute(page)).toBe('pages/zjlx/zjlx')
+    },
+  )
+
+  it('starts signed out once the service refuses the stored token, and forgets it', async () => {
+    const { page } = app()
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('no-such-token')))
+    await app().open()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+})
+
 describe('the shell, when a newer version is published', () => {
   const app = useApp({
     service: {
