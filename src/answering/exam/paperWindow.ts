@@ -26,12 +26,3 @@ export function decodeAngles(title: string): string {
   return title.replace(/&lt;/gi, '<').replace(/&gt;/gi, '>')
 }
 
-/**
- * A title with character entities ("&amp;", "&#21512;") as plain text. The parser only reads the
- * text, so markup in a title is never drawn as markup.
- */
-export function entityText(title: string): string {
-  if (!title.includes('&')) return title
-  if (typeof DOMParser === 'undefined') return decodeAngles(title)
-  return new DOMParser().parseFromString(`<!doctype html><body>${title}`, 'text/html').body.textContent ?? ''
-}

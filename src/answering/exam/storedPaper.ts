@@ -50,3 +50,11 @@ export function showStoredAnswer(record: StoredRecord): void {
   record.checked = text(record.userAnswer)
   record.show = true
 }
+
+/** The local paper view: locked and shown, everything else exactly as handed in. */
+export function showAsHandedIn(records: StoredRecord[]): void {
+  for (const r of records) {
+    r.disabled = true
+    r.show = true
+  }
+}

@@ -22,7 +22,7 @@ export interface PaperRules {
 export interface PaperState {
   questions: readonly PaperRecord[]
   /** the question count the service gave (`row`), shown in the confirmation */
-  mount: number
+  mount: number | string
   id: string
   title: string
   /** the type tag */
@@ -77,7 +77,7 @@ export interface Submission {
   busy(): boolean
 }
 
-export function confirmText(mount: number, answered: number): string {
+export function confirmText(mount: number | string, answered: number): string {
   return `总题数:${mount}题,已做${answered}题`
 }
 

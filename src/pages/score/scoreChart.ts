@@ -90,9 +90,7 @@ export async function drawScoreChart(
   box: ChartBox,
   color: string,
 ): Promise<Chart<'line'>> {
-  const { Chart, LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend, Tooltip } =
-    await import('chart.js')
-  Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend, Tooltip)
+  const { Chart } = await import('./chartKit')
   canvas.width = Math.floor(box.width)
   canvas.height = Math.floor(box.height)
   canvas.style.width = `${Math.floor(box.width)}px`
