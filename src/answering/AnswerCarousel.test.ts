@@ -10,6 +10,7 @@ vi.mock('vant/es/swipe', async () => {
   return {
     default: define({
       name: 'FakeSwipe',
+      props: { initialSwipe: { type: Number, default: 0 } },
       emits: ['change'],
       setup(_props, { slots, expose }) {
         expose({
@@ -80,6 +81,16 @@ describe('AnswerCarousel', () => {
     await w.setProps({ current: 1 })
     expect(moves.calls).toEqual([])
     expect(w.emitted('change')).toEqual([[1]])
+  })
+
+  it('starts at the bound slot and never re-initialises the swipe when it changes', async () => {
+    // Vant jumps to its initial slide whenever that prop changes: a move would then go one too far
+    const w = carousel(3)
+    const swipe = w.findComponent({ name: 'FakeSwipe' })
+    expect(swipe.props('initialSwipe')).toBe(3)
+    await w.setProps({ current: 0 })
+    expect(swipe.props('initialSwipe')).toBe(3)
+    expect(moves.calls).toEqual(['next'])
   })
 
   it('draws a slide only for the slots that hold a question', () => {
