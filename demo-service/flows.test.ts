@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startClient, type Answer, type Client } from './test-client'
+
+// What the app's actions do to the service's state, followed through the answers that show it.
+
+let c: Client
+let t: string
+
+beforeEach(async () => {
+  c = await startClient()
+  t = await c.login()
+})
+afterEach(() => c.close())
+
+const chapter9 = async () => (await c.post('/zuoti_new', { zid: 9 }, t)).data as Answer[]
+const wrongAnswer = (q: Answer) => Object.keys(q.daan).find((k) => k !== q.answer)!
+
+describe('chapter practice', () => {
+  it('files a wrong answer under its chapter and takes it out again with clearCtSc', async () => {
+    const [q] = await chapter9()
+    await c.post('/record', { tid: q.id, zid: 9, text: 'lx', type: 2 }, t)
+
+    const book = await c.post('/wdct', {}, t)
+    expect(book.data).toEqual([{ id: 1, title: '综合素质', num: 1, Class: [{ id: 9, title: '第一章 职业理念', num: 1 }] }])
+    const wrong = await c.post('/wong', { id: 9, type: 'lx' }, t)
+    expect(wrong).toMatchObject({ row: 1, text: 'lx', table: 'ct' })
+    expect(wrong.data[0]).toMatchObject({ id: q.id, zid: 9, dui: 0, cuo: 1 })
+
+    const cleared = await c.post('/qingchu', { id: q.id, kid: wrong.data[0].zid, type: wrong.text, table: wrong.table }, t)
+    expect(cleared.code).toBe(1)
+    expect((await c.post('/wdct', {}, t)).data).toEqual([])
+    expect((await c.post('/wong', { id: 9, type: 'lx' }, t)).data).toEqual([])
+  })
+
+  it('moves the chapter figures and the resume point with every answer', async () => {
+    const qs = await chapter9()
+    await c.post('/record', { tid: qs[0].id, zid: 9, text: 'lx', type: 1 }, t)
+    await c.post('/record', { tid: qs[1].id, zid: 9, text: 'lx', type: 1 }, t)
+    await c.post('/record', { tid: qs[2].id, zid: 9, text: 'lx', type: 2 }, t)
+
+    const chapter = (await c.post('/zjlx', {}, t)).data[0].Class[0]
+    // 3 of 16 answered, 2 of those right
+    expect(chapter).toMatchObject({ id: 9, jindu: 18, zhunque: 66 })
+    const again = await c.post('/zuoti_new', { zid: 9 }, t)
+    expect(again.last).toBe(qs[2].id)
+    expect(again.data[0]).toMatchObject({ dui: 1, cuo: 0 })
+  })
+
+  it('keeps favourites by chapter and clears them as a whole', async () => {
+    const [q] = await chapter9()
+    expect(q.Collection).toBe(0)
+    await c.post('/shoucang', { tid: q.id, zid: 9, text: 'lx', type: 1 }, t)
+    expect((await chapter9())[0].Collection).toBe(1)
+    expect((await c.post('/wdsc', {}, t)).data[0].Class).toEqual([{ id: 9, title: '第一章 职业理念', num: 1 }])
+    const shown = await c.post('/wongc', { id: 9, type: 'lx' }, t)
+    expect(shown).toMatchObject({ table: 'sc', row: 1 })
+
+    await c.post('/clearCollect', { id: 9, type: 'lx' }, t)
+    expect((await c.post('/wdsc', {}, t)).data).toEqual([])
+    expect((await chapter9())[0].Collection).toBe(0)
+  })
+
+  it('files answers on a predicted paper under the paper, not a chapter', async () => {
+    const paper = await c.post('/kaoshi', { id: 41, type: 'yt' }, t)
+    const q = paper.data[0]
+    await c.post('/record', { tid: q.id, zid: q.kid, text: paper.text, type: 2 }, t)
+    expect((await c.post('/wdct', {}, t)).data).toEqual([])
+    expect((await c.post('/wdyt', {}, t)).data).toEqual([{ id: 41, title: expect.stringContaining('终极押题卷'), num: 1 }])
+    expect((await c.post('/wong', { id: 41, type: 'yt' }, t)).data[0].id).toBe(q.id)
+  })
+
+  it('keeps the note and lists a question raised to the tutors', async () => {
+    await c.post('/biji', { tid: 7203, val: '素质教育的宗旨 & 重点' }, t)
+    const q = (await chapter9()).find((x) => x.id === 7203)!
+    expect(q.biji).toBe('素质教育的宗旨 & 重点')
+    await c.post('/sendBc', { tid: 7203, text: 'lx', intro: '宗旨和重点容易混,怎么记?' }, t)
+    expect((await c.post('/jiucuo', { tid: 7203, text: 'lx' }, t)).data).toEqual([{ intro: '宗旨和重点容易混,怎么记?', reply: expect.any(String) }])
+  })
+
+  it('resets progress and exam history but keeps the books', async () => {
+    const [q] = await chapter9()
+    await c.post('/record', { tid: q.id, zid: 9, text: 'lx', type: 2 }, t)
+    await c.post('/kh_kaoshi_tj', { anser: '', subject: '', type: 'mn', sj: 10, score: 0, ksid: 9 }, t)
+    expect((await c.post('/resetTk', {}, t)).code).toBe(1)
+    expect((await c.post('/zjlx', {}, t)).data[0].Class[0]).toMatchObject({ jindu: 0, zhunque: 0 })
+    expect((await c.post('/history_score', { type: 'mn' }, t)).data).toEqual([])
+    expect((await c.post('/wdct', {}, t)).data[0].num).toBe(1)
+  })
+})
+
+describe('papers', () => {
+  it('scores a submission itself and lists it in the score history', async () => {
+    const paper = await c.post('/kaoshi_mn', { id: 9 }, t)
+    const [single, ...rest] = paper.data as Answer[]
+    const multi = rest.find((q) => q.classid === '2')!
+    const wrong = rest.find((q) => q.classid === '1')!
+    const anser = `${single.id}-${single.answer}|${multi.id}-${multi.answer}|${wrong.id}-${wrongAnswer(wrong)}|`
+    // The app's own figure is not what the history shows: the service judges the answers.
+    const sent = await c.post('/kh_kaoshi_tj', { anser, subject: '', type: 'mn', sj: 1503, score: 99, ksid: 9 }, t)
+    expect(sent).toMatchObject({ code: 1, data: { score: 1.5, right: 2, total: 100 } })
+    await c.post('/kh_kaoshi_tj', { anser: '', subject: '', type: 'mn', sj: 20, score: 0, ksid: 9 }, t)
+    expect((await c.post('/history_score', { type: 'mn' }, t)).data.map((s: Answer) => s.score)).toEqual([1.5, 0])
+    expect((await c.post('/history_score', { type: 'yt' }, t)).data).toEqual([])
+  })
+
+  it('shows progress and accuracy of the last sitting on the paper list', async () => {
+    const paper = await c.post('/kaoshi', { id: 41, type: 'yt' }, t)
+    const qs = paper.data as Answer[]
+    const anser = qs.slice(0, 10).map((q, i) => `${q.id}-${i < 5 ? q.answer : wrongAnswer(q)}|`).join('')
+    await c.post('/kh_kaoshi_tj', { anser, type: 'yt', sj: 600, score: 2.5, ksid: 41 }, t)
+    const listed = (await c.post('/zjmk', {}, t)).data.find((p: Answer) => p.id === 41)
+    expect(listed).toMatchObject({ jindu: 20, zhunque: 50, count: 50 })
+  })
+
+  it.each([
+    [41, 'open', 1],
+    [42, 'not yet open', 0],
+    [43, 'closed', 0],
+    [8, 'open past paper', 1],
+    [6, 'past paper not yet open', 0],
+    [5, 'closed past paper', 0],
+  ])('serves paper %i (%s) only inside its window', async (id, _what, code) => {
+    const a = await c.post('/kaoshi', { id, type: 'yt' }, t)
+    expect(a.code).toBe(code)
+    if (code) expect(a.data.length).toBe(50)
+    else expect(a).not.toHaveProperty('data')
+  })
+
+  it('finds a past paper by its id although the screen asks with the predicted-paper tag', async () => {
+    const a = await c.post('/kaoshi', { id: 8, type: 'yt' }, t)
+    expect(a).toMatchObject({ code: 1, text: 'zt' })
+  })
+
+  it('windows are relative to the start, so open papers lie around now', async () => {
+    const now = Date.now() / 1000
+    const list = (await c.post('/zjmk', {}, t)).data as Answer[]
+    const open = list.filter((p) => Number(p.start) <= now && now <= Number(p.end)).map((p) => p.id)
+    expect(open).toEqual([41])
+  })
+})
+
+describe('the class', () => {
+  it.each(['orvani2026', 'ORVANI2026', ' Orvani2026 '])('joins with the password typed as %j', async (key) => {
+    await c.post('/joinclass', { key }, t)
+    expect((await c.post('/calss_user', {}, t)).data).toMatchObject({ title: '2026届教资笔试冲刺一班' })
+  })
+
+  it('stays out with a wrong password', async () => {
+    expect((await c.post('/joinclass', { key: 'ORVANI2025' }, t)).code).toBe(0)
+    expect((await c.post('/calss_user', {}, t)).data).toBeNull()
+    expect((await c.post('/t_news', {}, t)).code).toBe(0)
+  })
+
+  it('takes the class password from the settings', async () => {
+    const other = await startClient({ settings: { classPassword: 'Spring-Class' } })
+    const tok = await other.login()
+    expect((await other.post('/joinclass', { key: 'ORVANI2026' }, tok)).code).toBe(0)
+    expect((await other.post('/joinclass', { key: 'spring-class' }, tok)).code).toBe(1)
+    await other.close()
+  })
+
+  it('records a class exam with the answers given, for review', async () => {
+    const m = await c.login('13800138001')
+    const exam = await c.post('/kh_kaoshi_gd', { id: 301 }, m)
+    const qs = exam.data as Answer[]
+    const anser = `${qs[0].id}-${qs[0].answer}|${qs[1].id}-${wrongAnswer(qs[1])}|`
+    const sent = await c.post('/kh_kaoshi_tj', { anser, subject: qs.map((q) => q.id).join(','), type: exam.text, sj: 1500, score: 0.5, ksid: 301 }, m)
+    expect(sent.code).toBe(1)
+    const [record] = (await c.post('/ks_record', {}, m)).data
+    expect(record).toMatchObject({ title: expect.stringContaining('章节模考'), score: qs[0].classid === '2' ? 1 : 0.5 })
+    const detail = (await c.post('/ks_record_info', { id: record.id, type: 'lx' }, m)).data as Answer[]
+    expect(detail.map((q) => q.u_answer)).toEqual([qs[0].answer, wrongAnswer(qs[1]), ...Array(qs.length - 2).fill('')])
+  })
+
+  it('keeps a random paper drawn for a student until it is handed in', async () => {
+    const m = await c.login('13800138001')
+    const first = (await c.post('/kh_kaoshi', { id: 302 }, m)).data.map((q: Answer) => q.id)
+    const again = (await c.post('/kh_kaoshi', { id: 302 }, m)).data.map((q: Answer) => q.id)
+    expect(again).toEqual(first)
+    const outside = (await c.post('/zuoti_new', { zid: 9 }, t)).data[0].id
+    const refused = await c.post('/kh_kaoshi_tj', { anser: `${outside}-A|`, subject: first.join(','), type: 'lx', sj: 10, score: 0, ksid: 302 }, m)
+    expect(refused.code).toBe(0)
+    expect((await c.post('/kh_kaoshi_tj', { anser: '', subject: first.join(','), type: 'lx', sj: 10, score: 0, ksid: 302 }, m)).code).toBe(1)
+  })
+
+  it.each([
+    [303, '考试已经结束'],
+    [304, '考试还没有开始'],
+  ])('refuses class exam %i outside its window', async (id, msg) => {
+    const m = await c.login('13800138001')
+    const api = id === 303 ? '/kh_kaoshi_gd' : '/kh_kaoshi'
+    expect(await c.post(api, { id }, m)).toEqual({ code: 0, msg })
+  })
+
+  it('refuses the fourth score report', async () => {
+    const m = await c.login('13800138001')
+    const answers = []
+    for (let i = 0; i < 4; i++) answers.push(await c.post('/chengji', { act: 'up', koushi: '1', bishi: '0' }, m))
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 0])
+    expect(answers[3].msg).toContain('3次')
+    expect((await c.post('/chengji', {}, m)).data).toEqual({ num: 3 })
+  })
+
+  it('follows the roll call from open to signed', async () => {
+    const m = await c.login('13800138001')
+    expect((await c.post('/qiandao', {}, m)).msg).toBe('可以签到')
+    expect((await c.post('/qiandao', { act: 'qd' }, m)).code).toBe(1)
+    expect((await c.post('/qiandao', {}, m)).msg).toBe('已签到')
+    expect((await c.post('/qiandao', { act: 'qd' }, m)).code).toBe(0)
+    // A student outside the class has no roll call.
+    expect((await c.post('/qiandao', {}, t)).msg).toBe('暂无签到')
+  })
+})
+
+describe('accounts', () => {
+  it('registers with the code sent, signs in and resets the password', async () => {
+    const tel = '13912345678'
+    expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '123456', type: '1', address: '6', name: '周' })).status).toBe(0)
+    expect(await c.post('/ali_xcx_send', { tel, sign: 'reg' })).toEqual({ status: 1, info: '发送成功' })
+    expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '654321', type: '1', address: '6', name: '周' })).status).toBe(0)
+    expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '123456', type: '1', address: '6', name: '周', school: '北师大' })).status).toBe(1)
+    // The number is taken now.
+    expect((await c.post('/ali_xcx_send', { tel, sign: 'reg' })).status).toBe(0)
+
+    const token = await c.login(tel, 'abc123')
+    expect((await c.post('/Userinfo', {}, token)).data).toMatchObject({ tel, name: '周', school: '北师大', type: '1', address: '6' })
+
+    await c.post('/ali_xcx_send', { tel, sign: 'czmm' })
+    expect(await c.post('/Resetpass', { tel, passwd: 'xyz789', yzm: '123456' })).toEqual({ status: 1, msg: '密码修改成功' })
+    expect((await c.post('/userlogin', { account: tel, password: 'abc123' })).code).toBe(0)
+    expect((await c.post('/Userinfo', {}, token)).code).toBe(0)
+    expect(await c.login(tel, 'xyz789')).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('stores the settings back into the user record as texts', async () => {
+    await c.post('/setting', { act: 'up', name: '林雨', school: '', class: '三班', tc: '1', zdqh: '1', fx: '0', ytfx: '1', ksfx: '0', hdsj: '7' }, t)
+    const user = (await c.post('/Userinfo', {}, t)).data
+    expect(user).toMatchObject({ name: '林雨', school: '', class: '三班' })
+    expect(user.setting).toEqual({ tc: '1', zdqh: '1', fx: '0', ytfx: '1', ksfx: '0', hdsj: '7' })
+  })
+
+  it('cancels only the signed-in account', async () => {
+    const id = (await c.post('/Userinfo', {}, t)).data.id
+    expect((await c.post('/lodge', { id: 1002 }, t)).code).toBe(0)
+    expect((await c.login('13800138001')).length).toBe(64)
+    expect((await c.post('/lodge', { id }, t)).code).toBe(1)
+    expect((await c.post('/Userinfo', {}, t)).code).toBe(0)
+    expect((await c.post('/userlogin', { account: '13800138000', password: 'orvani123' })).code).toBe(0)
+  })
+
+  it('takes the demo account from the settings', async () => {
+    const other = await startClient({ env: { DEMO_PHONE: '13611112222', DEMO_PASSWORD: 'secret99' } })
+    expect((await other.post('/userlogin', { account: '13800138000', password: 'orvani123' })).code).toBe(0)
+    expect(await other.login('13611112222', 'secret99')).toHaveLength(64)
+    await other.close()
+  })
+})
+
+describe('purchases', () => {
+  async function order(productId: number) {
+    const a = await c.post('/wx.php/app2/Productinfo_app', { id: productId }, t)
+    expect(a.code).toBe(1)
+    await c.post('/addPay', { oid: a.out_trade_no, type: 4, pid: productId }, t)
+    expect((await c.post('/checkStatus', { oid: a.out_trade_no }, t)).code).toBe(1)
+    return a as Answer
+  }
+  const pay = (a: Answer, outcome: string, change: Record<string, string> = {}) => c.post('/wxpay/pay', { ...a.pay, ...change, outcome })
+
+  it('gives a paid order the verdict of success, the product and a consumption record', async () => {
+    const a = await order(11)
+    expect((await pay(a, 'paid')).code).toBe(1)
+    expect(await c.post('/checkOrder', { out_trade_no: a.out_trade_no }, t)).toEqual({ code: 1, msg: '支付成功' })
+    expect((await c.post('/wdxf', {}, t)).data[0]).toMatchObject({ title: '保教知识与能力 题库会员', money: '59.00' })
+    // The product opens its chapter group and is not sold twice.
+    const group = (await c.post('/zjlx', {}, t)).data.find((g: Answer) => g.id === 3)
+    expect(group.isfree).toBe('0')
+    expect((await c.post('/zuoti_new', { zid: 31 }, t)).code).toBe(1)
+    expect((await c.post('/wx.php/app2/Productinfo_app', { id: 11 }, t)).code).toBe(0)
+    expect((await c.post('/checkStatus', { oid: a.out_trade_no }, t)).code).toBe(0)
+  })
+
+  it('gives a cancelled payment the verdict of failure and lets it be paid later', async () => {
+    const a = await order(10)
+    expect((await pay(a, 'cancel')).code).toBe(1)
+    expect(await c.post('/checkOrder', { out_trade_no: a.out_trade_no }, t)).toMatchObject({ code: 0, msg: '支付已取消' })
+    expect((await c.post('/checkStatus', { oid: a.out_trade_no }, t)).code).toBe(1)
+    expect((await pay(a, 'paid')).code).toBe(1)
+    expect((await c.post('/checkOrder', { out_trade_no: a.out_trade_no }, t)).msg).toBe('支付成功')
+  })
+
+  it.each([
+    ['a changed amount field', { noncestr: 'ffff' }],
+    ['a forged signature', { sign: 'A'.repeat(64) }],
+    ['another prepay id', { prepayid: 'wx00000000000000000000000000' }],
+  ])('refuses payment parameters with %s', async (_what, change) => {
+    const a = await order(10)
+    expect((await pay(a, 'paid', change)).code).toBe(0)
+    expect((await c.post('/checkOrder', { out_trade_no: a.out_trade_no }, t)).msg).toBe('支付未完成')
+  })
+
+  it('keeps another user away from an order', async () => {
+    const a = await order(10)
+    const m = await c.login('13800138001')
+    expect((await c.post('/checkStatus', { oid: a.out_trade_no }, m)).code).toBe(0)
+    expect((await c.post('/checkOrder', { out_trade_no: a.out_trade_no }, m)).code).toBe(0)
+  })
+
+  it('refuses to order a product that is no longer sold', async () => {
+    expect(await c.post('/wx.php/app2/Productinfo_app', { id: 13 }, t)).toMatchObject({ code: 0, msg: expect.stringContaining('下架'), data: { title: expect.any(String) } })
+  })
+})

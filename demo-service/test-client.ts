@@ -1,0 +1,56 @@
+import { createDemoService, type DemoService, type DemoServiceOptions } from './index'
+
+// A small client for tests of the service: form posts with the app's headers, GETs, sign-in.
+
+export type Answer = Record<string, any>
+
+export interface Client {
+  service: DemoService
+  post(path: string, fields?: Record<string, string | number>, token?: string): Promise<Answer>
+  raw(path: string, init?: RequestInit): Promise<Response>
+  get(path: string): Promise<unknown>
+  login(phone?: string, password?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export const APP = '/wx.php/app'
+const OWN_ROOTS = ['/wx.php/', '/vendor/', '/wxpay/', '/upgrade/', '/pub.html', '/Uploads/']
+
+/** A catalogue path ("/zjlx") under the app API root; the service's other addresses as they are. */
+export function address(path: string): string {
+  return OWN_ROOTS.some((r) => path.startsWith(r)) ? path : APP + path
+}
+
+export async function startClient(options: DemoServiceOptions = {}): Promise<Client> {
+  const service = await createDemoService(options)
+  const raw = (path: string, init?: RequestInit) => fetch(service.url + path, init)
+  const post = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+    const res = await raw(address(path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', BZ: 'APP', ...(token ? { TOKEN: token } : {}) },
+      body: body.toString(),
+    })
+    const text = await res.text()
+    try {
+      return JSON.parse(text) as Answer
+    } catch {
+      return { status: res.status, text } as Answer
+    }
+  }
+  return {
+    service,
+    post,
+    raw,
+    async get(path) {
+      const res = await raw(address(path))
+      return res.json()
+    },
+    async login(phone = service.settings.demoPhone, password = service.settings.demoPassword) {
+      const a = await post('/userlogin', { account: phone, password })
+      if (a.code !== 1) throw new Error(`login refused: ${a.msg}`)
+      return a.token as string
+    },
+    close: () => service.close(),
+  }
+}
