@@ -101,7 +101,6 @@ export const notBuiltYet: readonly string[] = [
   'pages/my/agentCodeInfo',
   'pages/my/agentCode',
   'pages/my/agentGroup',
-  'pages/my/my',
   'pages/video/video',
   'pages/public/agree',
   'pages/public/private',

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { notBuiltYet } from '../src/app/pages'
+import { routes } from '../src/router/routes'
+import { useApp } from './harness'
+
+interface HomeAnswer {
+  data: {
+    Slide: { pic: string; url: string }[]
+    Times: { n: unknown; t: unknown }
+    Menu: { title: string }[]
+    Product: { pic?: string; title: string }[]
+    Video_qt: unknown[]
+    Video_bs: unknown[]
+    Notice: { title: string }[]
+  }
+}
+
+function home(page: Page): Locator {
+  return page.locator('.page-frame[data-page="pages/index/index"]')
+}
+
+async function homeAnswer(url: string): Promise<HomeAnswer> {
+  const res = await fetch(`${url}/wx.php/app/`, { headers: { BZ: 'APP' } })
+  return (await res.json()) as HomeAnswer
+}
+
+// The route key and the page a banner link leads to.
+function bannerTarget(link: string): { key: string; page: string } | null {
+  const key = link.split('?')[0]
+  const route = (routes as Record<string, { path: string } | undefined>)[key]
+  return route ? { key, page: route.path.replace(/^\//, '') } : null
+}
+
+describe('home tab', () => {
+  const homeRequests: string[] = []
+  const app = useApp({
+    signedIn: true,
+    beforeLoad: async (page) => {
+      page.on('request', (req) => {
+        if (req.method() === 'GET' && new URL(req.url()).pathname === '/wx.php/app/') homeRequests.push(req.url())
+      })
+    },
+  })
+
+  it('draws every block from the service, once', async () => {
+    const { page, url } = app()
+    const answer = await homeAnswer(url)
+    const shown = home(page)
+    await expect.poll(() => shown.locator('.menu-item').count()).toBe(answer.data.Menu.length)
+    const text = (await shown.textContent()) ?? ''
+    expect(text).toContain(`注册人数:${String(answer.data.Times.n)}/距离考试${String(answer.data.Times.t)}天`)
+    for (const entry of answer.data.Menu) expect(text).toContain(entry.title)
+    for (const title of ['笔试精品课程', '其他精品课程', '题库公告']) expect(text).toContain(title)
+    for (const notice of answer.data.Notice) expect(text).toContain(notice.title)
+    expect(await shown.locator('.my-swiper img').count()).toBeGreaterThanOrEqual(answer.data.Slide.length)
+
+    const withPic = answer.data.Product.filter((p) => p.pic)
+    expect(text.includes('热销产品')).toBe(answer.data.Product.length > 0)
+    expect(await shown.locator('.hot-slide').count()).toBeGreaterThanOrEqual(withPic.length)
+    for (const product of answer.data.Product) expect(text.includes(product.title)).toBe(Boolean(product.pic))
+
+    await page.waitForTimeout(600)
+    await app().screenshot('home-top')
+    await shown.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(400)
+    await app().screenshot('home-bottom')
+    expect(app().errors).toEqual([])
+  })
+
+  it('a banner opens the route its link names', async () => {
+    const { page, url } = app()
+    const answer = await homeAnswer(url)
+    const built = answer.data.Slide.map((b) => ({ ...b, target: bannerTarget(b.url) })).find(
+      (b) => b.target && !notBuiltYet.includes(b.target.page),
+    )
+    expect(built, 'a banner whose screen is built').toBeTruthy()
+    if (!built?.target) return
+    await home(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+    const slide = home(page).locator(`.my-swiper img[src$="${built.pic}"]`).first()
+    // the carousel turns every 3 s: wait until the banner stands in view, then tap it
+    await expect
+      .poll(
+        async () => {
+          const box = await slide.boundingBox()
+          return box !== null && Math.abs(box.x) < 2
+        },
+        { timeout: 20_000, interval: 100 },
+      )
+      .toBe(true)
+    const box = await slide.boundingBox()
+    if (!box) return
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.locator(`.page-frame[data-page="${built.target.page}"]`).waitFor({ state: 'visible' })
+    expect(app().errors).toEqual([])
+  })
+
+  it('is loaded once: coming back and switching tabs do not ask again', async () => {
+    const { page } = app()
+    await page.goBack()
+    await home(page).waitFor({ state: 'visible' })
+    await page.locator('.tab-bar').getByText('我的').click()
+    await page.locator('.page-frame[data-page="pages/my/my"]').waitFor({ state: 'visible' })
+    await page.locator('.tab-bar').getByText('首页').click()
+    await home(page).waitFor({ state: 'visible' })
+    expect(await home(page).locator('.menu-item').count()).toBeGreaterThan(0)
+    expect(homeRequests).toHaveLength(1)
+    expect(app().errors).toEqual([])
+  })
+})

@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStore } from '@/store'
+import my from './my.vue'
+
+const fake = vi.hoisted(() => ({
+  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
+  tabTap: undefined as (() => void) | undefined,
+  confirm: true,
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: fake.confirm, cancel: !fake.confirm })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/router', async (original) => ({
+  ...(await original<typeof import('@/router')>()),
+  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
+}))
+vi.mock('@/platform/page', () => ({
+  onTabItemTap: (fn: () => void) => {
+    fake.tabTap = fn
+  },
+}))
+
+const { showModal, showToast } = await import('@/platform/ui')
+const { router } = await import('@/router')
+
+const centreAnswer = {
+  code: 1,
+  data: {
+    menu: [
+      { title: '我的错题', imgs: '/Uploads/menu/wdct.svg' },
+      { title: '重置题库', imgs: '/Uploads/menu/reset.svg' },
+    ],
+    type: 3,
+    vtime: '2门课程',
+  },
+}
+
+let wrapper: VueWrapper | undefined
+
+function signedIn(name: string): void {
+  const store = useStore()
+  store.setUser({ name, tel: '13800138000', pic: '' })
+  store.login()
+}
+
+async function tapTab(): Promise<void> {
+  fake.tabTap?.()
+  await flushPromises()
+}
+
+function cell(w: VueWrapper, title: string) {
+  const found = w.findAll('.my-menu li').find((c) => c.text() === title)
+  if (!found) throw new Error(`no entry ${title}`)
+  return found
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  fake.post.mockReset()
+  fake.tabTap = undefined
+  fake.confirm = true
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('personal centre', () => {
+  it('signed out: "登录/注册", dashes for the figures, no menu, nothing loaded', async () => {
+    wrapper = mount(my)
+    await tapTab()
+    expect(wrapper.text()).toContain('登录/注册')
+    expect(wrapper.findAll('.my-figure-value').map((v) => v.text())).toEqual(['------', '------', '------'])
+    expect(wrapper.find('.my-menu').exists()).toBe(false)
+    expect(fake.post).not.toHaveBeenCalled()
+    await wrapper.find('.my-login').trigger('click')
+    expect(router.push).toHaveBeenCalledWith('login')
+  })
+
+  it('loads on each tab tap, not when created, and shows the figures and the menu', async () => {
+    signedIn('李明')
+    fake.post.mockResolvedValue(centreAnswer)
+    wrapper = mount(my)
+    await flushPromises()
+    expect(fake.post).not.toHaveBeenCalled()
+    await tapTab()
+    expect(fake.post.mock.calls).toEqual([['/Userindex']])
+    expect(wrapper.text()).toContain('李明')
+    expect(wrapper.findAll('.my-figure-value').map((v) => v.text())).toEqual(['2门课程', '中学教育', '0'])
+    expect(wrapper.findAll('.my-menu li').map((c) => c.text())).toEqual(['我的错题', '重置题库', '关于我们'])
+    await tapTab()
+    expect(fake.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('a user without a name loads nothing, and a failed load keeps the last menu', async () => {
+    signedIn('')
+    wrapper = mount(my)
+    await tapTab()
+    expect(fake.post).not.toHaveBeenCalled()
+    useStore().updateUser({ name: '王芳' })
+    fake.post.mockResolvedValueOnce(centreAnswer).mockRejectedValueOnce(new Error('offline'))
+    await tapTab()
+    await tapTab()
+    expect(wrapper.findAll('.my-menu li')).toHaveLength(3)
+  })
+
+  it('signing out hides the menu and the name at once', async () => {
+    signedIn('李明')
+    fake.post.mockResolvedValue(centreAnswer)
+    wrapper = mount(my)
+    await tapTab()
+    useStore().logout()
+    await flushPromises()
+    expect(wrapper.find('.my-menu').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('李明')
+  })
+
+  it('the menu entries and the setting glyph open their routes', async () => {
+    signedIn('李明')
+    fake.post.mockResolvedValue(centreAnswer)
+    wrapper = mount(my)
+    await tapTab()
+    await cell(wrapper, '我的错题').trigger('click')
+    await cell(wrapper, '关于我们').trigger('click')
+    await wrapper.find('.my-setting').trigger('click')
+    await wrapper.find('.my-avatar').trigger('click')
+    expect(vi.mocked(router.push).mock.calls).toEqual([['wdct'], ['about'], ['setting'], ['setting']])
+  })
+
+  it.each([
+    ['confirmed, done', true, { code: 1, msg: '题库已重置' }, ['题库已重置']],
+    ['confirmed, refused', true, { code: 0, msg: '稍后再试' }, ['网络错误，请稍后重试']],
+    ['confirmed, failed exchange', true, new Error('offline'), []],
+    ['cancelled', false, { code: 1, msg: '题库已重置' }, []],
+  ])('resetting the question bank, %s', async (_label, confirm, answer, shown) => {
+    signedIn('李明')
+    fake.post.mockResolvedValueOnce(centreAnswer)
+    if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
+    else fake.post.mockResolvedValueOnce(answer)
+    fake.confirm = confirm
+    wrapper = mount(my)
+    await tapTab()
+    await cell(wrapper, '重置题库').trigger('click')
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', showCancel: true }))
+    expect(fake.post.mock.calls.map(([path]) => path)).toEqual(confirm ? ['/Userindex', '/resetTk'] : ['/Userindex'])
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(shown)
+  })
+})
