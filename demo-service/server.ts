@@ -136,7 +136,10 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    if (isServicePath(path) || !appDir || req.method !== 'GET') {
+    // A missing file (a name with an extension) is a 404, not the page: a stale script tag
+    // then fails plainly instead of receiving HTML.
+    const isFile = /\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '')
+    if (isServicePath(path) || !appDir || req.method !== 'GET' || isFile) {
       return reply.code(404).send({ code: 0, msg: '接口不存在' })
     }
     // The app's own page addresses: the app reads the address and opens that page.

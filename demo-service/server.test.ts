@@ -1,0 +1,179 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { startClient, type Client } from './test-client'
+
+// The server around the routes: faults for reliability tests, the built app on the same origin,
+// cross-origin use, what reaches the log, and the stand-ins for the world outside the school.
+
+let c: Client | undefined
+afterEach(async () => {
+  await c?.close()
+  c = undefined
+})
+
+describe('fault options', () => {
+  it('sends code as text', async () => {
+    c = await startClient({ codeAsText: true })
+    const t = await c.post('/userlogin', { account: '13800138000', password: 'orvani123' })
+    expect(t.code).toBe('1')
+    expect((await c.post('/Userinfo', {}, t.token)).code).toBe('1')
+    expect((await c.post('/Userinfo', {})).code).toBe('0')
+    // The answers that have no code keep their own form.
+    expect(Array.isArray(await c.get('/address'))).toBe(true)
+    expect((await c.post('/ali_xcx_send', { tel: '13700000001', sign: 'reg' })).status).toBe(1)
+  })
+
+  it('leaves data out', async () => {
+    c = await startClient({ omitData: true })
+    const token = (await c.post('/userlogin', { account: '13800138000', password: 'orvani123' })).token
+    const a = await c.post('/zuoti_new', { zid: 9 }, token)
+    expect(a).toMatchObject({ code: 1, row: 16, text: 'lx' })
+    expect(a).not.toHaveProperty('data')
+  })
+
+  it('fails every request at a rate of 1, by status or by a dropped connection', async () => {
+    c = await startClient({ failRate: 1, faultSeed: 7 })
+    const outcomes = new Set<string>()
+    for (let i = 0; i < 12; i++) {
+      outcomes.add(await c.raw('/wx.php/app/zjlx', { method: 'POST' }).then((r) => String(r.status), () => 'dropped'))
+    }
+    expect([...outcomes].sort()).toEqual(['500', 'dropped'])
+  })
+
+  it('fails only the paths named, and never the pictures', async () => {
+    c = await startClient({ failRate: 1, faultPaths: ['/wx.php/app/zjlx'] })
+    expect((await c.raw('/wx.php/app/zjlx', { method: 'POST' }).catch(() => ({ status: 0 }))).status).not.toBe(200)
+    expect((await c.raw('/wx.php/app/agre', { method: 'POST' })).status).toBe(200)
+    expect((await c.raw('/Uploads/cover/c36.svg')).status).toBe(200)
+  })
+
+  it('still answers in full with a delay', async () => {
+    c = await startClient({ delayMs: 30 })
+    expect((await c.post('/agre')).code).toBe(1)
+  })
+})
+
+describe('the built app on the same origin', () => {
+  function fakeBuild(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'orvani-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title><div id="app"></div>')
+    writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
+    return dir
+  }
+
+  it.each([
+    ['/', 'text/html', 'id="app"'],
+    ['/pages/zjlx/zjlx?id=9', 'text/html', 'id="app"'],
+    ['/pagesB/classCenter', 'text/html', 'id="app"'],
+    ['/assets/main.js', 'javascript', 'console.log(1)'],
+  ])('GET %s answers the app', async (path, type, text) => {
+    c = await startClient({ appDir: fakeBuild() })
+    const res = await c.raw(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+    expect(await res.text()).toContain(text)
+  })
+
+  it.each(['/wx.php/app/nothing', '/Uploads/none/x.svg', '/vendor/none', '/assets/missing.js.map'])('GET %s is not the app', async (path) => {
+    c = await startClient({ appDir: fakeBuild() })
+    const res = await c.raw(path)
+    expect(res.status).toBe(404)
+    expect(await res.json()).toMatchObject({ code: 0 })
+  })
+
+  it('refuses to start on a folder without a build', async () => {
+    await expect(startClient({ appDir: mkdtempSync(join(tmpdir(), 'orvani-empty-')) })).rejects.toThrow(/index.html/)
+  })
+})
+
+describe('a build on another origin', () => {
+  it('may send the BZ and TOKEN headers', async () => {
+    c = await startClient()
+    const res = await c.raw('/wx.php/app/Userinfo', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://192.168.1.20:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'bz,token,content-type' },
+    })
+    expect(res.status).toBeLessThan(300)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://192.168.1.20:5173')
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase()
+    for (const h of ['bz', 'token', 'content-type']) expect(allowed).toContain(h)
+  })
+})
+
+describe('secrets', () => {
+  it('never writes passwords, codes or tokens to the log', async () => {
+    const lines: string[] = []
+    c = await startClient({ logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } } })
+    await c.post('/ali_xcx_send', { tel: '13700000001', sign: 'reg' })
+    await c.post('/adduser', { tel: '13700000001', passwd: 'TopSecret42', yzm: '123456', type: '1', address: '6', name: '甲' })
+    const token = await c.login('13700000001', 'TopSecret42')
+    await c.post('/Userinfo', {}, token)
+    await c.raw('/wx.php/app/record', { method: 'POST', headers: { TOKEN: token, 'content-type': 'application/json' }, body: '{bad' })
+    const log = lines.join('\n')
+    expect(log).toContain('/wx.php/app/userlogin')
+    for (const secret of ['TopSecret42', '123456', token]) expect(log).not.toContain(secret)
+  })
+
+  it('sends no password hash with the user record and gives each sign-in its own token', async () => {
+    c = await startClient()
+    const [a, b] = [await c.login(), await c.login()]
+    expect(a).not.toBe(b)
+    const user = (await c.post('/Userinfo', {}, a)).data
+    expect(Object.keys(user).sort()).toEqual(['address', 'class', 'id', 'name', 'pic', 'school', 'setting', 'tel', 'type'])
+  })
+})
+
+describe('stand-ins for the world outside the school', () => {
+  it('turns a known video id into a stream the service serves, and an unknown one into an error', async () => {
+    c = await startClient()
+    const ok = await c.post('/vendor/vod/playinfo', { vid: 'orv-0361' })
+    expect(ok).toMatchObject({ type: 'success', src: [expect.stringContaining('/Uploads/video/sample.webm')], first_image: expect.any(String) })
+    const video = await c.raw(new URL(ok.src[0]).pathname + new URL(ok.src[0]).search)
+    expect(video.headers.get('content-type')).toBe('video/webm')
+    expect((await video.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+    expect((await c.raw(new URL(ok.first_image).pathname)).status).toBe(200)
+    expect(await c.post('/vendor/vod/playinfo', { vid: 'orv-missing' })).toMatchObject({ type: 'error', code: expect.any(Number) })
+  })
+
+  it('builds stream addresses on the origin the page was loaded from', async () => {
+    c = await startClient()
+    const res = await c.raw('/vendor/vod/playinfo', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://192.168.1.20:5173' },
+      body: 'vid=orv-0361',
+    })
+    expect((await res.json()).src[0]).toMatch(/^http:\/\/192\.168\.1\.20:5173\/Uploads\/video\//)
+  })
+
+  it('serves the sample video in byte ranges', async () => {
+    c = await startClient()
+    const res = await c.raw('/Uploads/video/sample.webm', { headers: { range: 'bytes=0-99' } })
+    expect(res.status).toBe(206)
+    expect(res.headers.get('content-range')).toMatch(/^bytes 0-99\/\d+$/)
+    expect((await res.arrayBuffer()).byteLength).toBe(100)
+  })
+
+  it.each(['/Uploads/banner/spring.svg', '/Uploads/menu/zjlx.svg', '/Uploads/cover/c145.svg', '/Uploads/stem/growth.svg', '/Uploads/ewm/school.svg'])(
+    'draws %s', async (path) => {
+      c = await startClient()
+      const res = await c.raw(path)
+      expect(res.headers.get('content-type')).toContain('image/svg+xml')
+      expect(await res.text()).toMatch(/^<svg /)
+    },
+  )
+
+  it.each([
+    [{}, 202272, 0],
+    [{ upgradeVersion: '1.2.0', upgradeVersionCode: 202300 }, 202272, 1],
+    [{ upgradeVersion: '1.2.0', upgradeVersionCode: 202300 }, 202300, 0],
+  ])('the upgrade check with %j for code %i answers code %i', async (settings, code, expected) => {
+    c = await startClient({ settings })
+    const a = (await c.get(`/upgrade/check?appid=__UNI__ORVANI&version=1.1.1&code=${code}`)) as Record<string, unknown>
+    expect(a.code).toBe(expected)
+    expect(a.message).toBe(expected ? '发现新版本1.2.0' : '当前已是最新版本')
+    if (expected) expect(a).toMatchObject({ version: '1.2.0', url: expect.any(String) })
+  })
+})
