@@ -14,7 +14,16 @@ import {
   startPageStack,
   switchTab,
 } from './navigation'
-import { exposeHandle, onHide, onLoad, onShow, onTabItemTap, onUnload, setNavigationBarTitle } from './page'
+import {
+  exposeHandle,
+  onHide,
+  onLoad,
+  onReachBottom,
+  onShow,
+  onTabItemTap,
+  onUnload,
+  setNavigationBarTitle,
+} from './page'
 import PageStack from './PageStack.vue'
 
 // A small page table of its own: three tabs, two plain pages, an own-header page, a popup, and
@@ -59,6 +68,7 @@ function testPage(name: string) {
       onHide(() => log.push(`${name} hide`))
       onUnload(() => log.push(`${name} unload`))
       onTabItemTap((item) => log.push(`${name} tap ${item.text}`))
+      onReachBottom(() => log.push(`${name} bottom`))
       exposeHandle({ setNote: (id: unknown, text: unknown) => log.push(`${name} note ${id} ${text}`) })
       return () =>
         h('div', { class: `page-${name}` }, [
@@ -185,6 +195,7 @@ describe('opening and closing pages', () => {
     await setNavigationBarTitle('第一章')
     await nextTick()
     expect(wrapper.find('[data-page="pages/a/a"] .nav-title').text()).toBe('第一章')
+    expect(document.title).toBe('第一章')
     await navigateTo({ url: '/pages/own/own' })
     await flushPromises()
     expect(wrapper.find('[data-page="pages/own/own"] .nav-bar').exists()).toBe(false)
@@ -198,6 +209,34 @@ describe('opening and closing pages', () => {
     expect(visibleRoutes()).toEqual(['pages/a/a', 'platform/popup'])
     expect(log).not.toContain('a hide')
     expect(wrapper.find('[data-page="platform/popup"] .nav-bar').exists()).toBe(false)
+  })
+})
+
+describe('scrolling', () => {
+  // happy-dom lays nothing out: the scroll container's measures are set by hand
+  function scrollTo(el: HTMLElement, top: number) {
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('calls onReachBottom once per arrival within 50 px of the end', async () => {
+    await start()
+    const el = wrapper.find('[data-page="pages/index/index"] .page-scroll').element as HTMLElement
+    for (const top of [500, 1160, 1200, 1180, 600, 1190]) scrollTo(el, top)
+    expect(log.filter((l) => l === 'home bottom')).toHaveLength(2)
+  })
+
+  it('gives a page its scroll offset back when it shows again', async () => {
+    await start()
+    const el = wrapper.find('[data-page="pages/index/index"] .page-scroll').element as HTMLElement
+    scrollTo(el, 640)
+    await navigateTo({ url: '/pages/a/a' })
+    el.scrollTop = 0 // what display:none may do to it
+    await navigateBack()
+    await flushPromises()
+    expect(el.scrollTop).toBe(640)
   })
 })
 

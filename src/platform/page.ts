@@ -70,6 +70,5 @@ export function setNavigationBarTitle(title: string): Promise<void> {
   const top = topPage.value
   if (!top) return Promise.reject(new Error('no page is open'))
   top.view.title = String(title ?? '')
-  if (typeof document !== 'undefined') document.title = top.view.title || document.title
   return Promise.resolve()
 }
