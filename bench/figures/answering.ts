@@ -6,7 +6,7 @@ import { median } from '../lib/stats'
 import { atMost, equal, notMeasured, type Row } from '../lib/table'
 
 export const answeringFigures = [
-  { figure: 'answering: slide elements over 5000 / over 10 questions', budget: 'equal' },
+  { figure: 'answering: slide elements, 5000 questions / a small chapter', budget: 'equal' },
   { figure: 'answering: list arrival → first question drawn', budget: '≤ 50 ms' },
   { figure: 'answering: tap on an option → marked answer painted', budget: '≤ 16 ms' },
   { figure: 'answering: answer card with 5000 cells opens', budget: '≤ 100 ms' },
@@ -15,9 +15,9 @@ export const answeringFigures = [
 const budgets = { first: 50, tap: 16, card: 100 }
 
 // Seeded chapters of the stand-in service (see its README): the generated 5000-question chapter
-// and the chapter of ten questions.
+// and a small free chapter (chapter 9, 16 questions; the 10-question chapter 31 is sold, not free).
 const bigChapter = process.env.BENCH_BIG_CHAPTER || '500'
-const smallChapter = process.env.BENCH_SMALL_CHAPTER || '31'
+const smallChapter = process.env.BENCH_SMALL_CHAPTER || '9'
 const runs = Number(process.env.BENCH_ANSWER_RUNS) || 3
 
 // What the screen draws, by the engine's own class names.
@@ -37,12 +37,18 @@ interface ListAnswer {
   firstKey: string
 }
 
+/** Milliseconds to the paint, and to the change first seen in the DOM before it. */
+interface Timed {
+  painted: number
+  inDom: number
+}
+
 interface ScreenRun {
   list: ListAnswer
   slots: number
-  firstMs: number
-  tapMs?: number
-  cardMs?: number
+  first: Timed
+  tap?: Timed
+  card?: Timed
 }
 
 async function signIn(service: RunningService): Promise<string> {
@@ -62,36 +68,37 @@ function readList(body: unknown): ListAnswer {
 
 const evalNumber = async (page: Page, script: string) => Number(await page.evaluate(script))
 
-async function tap(page: Page, key: string): Promise<number> {
+// `script` sets t0, starts the action and awaits `done`, the paint of its outcome
+const timedFrom = (script: string) => `(async () => {
+  ${script}
+  const painted = await done
+  return { painted: painted - t0, inDom: window.__bench.held - t0 }
+})()`
+
+async function tap(page: Page, key: string): Promise<Timed> {
   const target = key ? sel.option(key) : sel.anyOption
-  return evalNumber(
-    page,
-    `(async () => {
+  return (await page.evaluate(
+    timedFrom(`
       const option = document.querySelector(${JSON.stringify(target)}) || document.querySelector(${JSON.stringify(sel.anyOption)})
       if (!option) throw new Error('no option on the first question')
-      const marked = window.__bench.when(() => !!document.querySelector(${JSON.stringify(sel.marked)}), 5000)
+      const done = window.__bench.when(() => !!document.querySelector(${JSON.stringify(sel.marked)}), 5000)
       const t0 = performance.now()
-      option.click()
-      return (await marked) - t0
-    })()`,
-  )
+      option.click()`),
+  )) as Timed
 }
 
-async function openCard(page: Page, cells: number): Promise<number> {
-  return evalNumber(
-    page,
-    `(async () => {
+async function openCard(page: Page, cells: number): Promise<Timed> {
+  return (await page.evaluate(
+    timedFrom(`
       const handle = document.querySelector(${JSON.stringify(sel.cardHandle)})
       if (!handle) throw new Error('no answer-card handle')
-      const open = window.__bench.when(() => {
+      const done = window.__bench.when(() => {
         const grid = document.querySelector(${JSON.stringify(sel.cardGrid)})
         return !!grid && grid.childElementCount >= ${cells}
       }, 10000)
       const t0 = performance.now()
-      handle.click()
-      return (await open) - t0
-    })()`,
-  )
+      handle.click()`),
+  )) as Timed
 }
 
 /** Opens a chapter in a fresh context, signed in, and takes what `measure` asks for. */
@@ -117,6 +124,7 @@ async function openChapter(
       await page.goto(`${service.url}/#/pages/zjlx/zjlx-detail?id=${chapter}&title=bench&mode=1`, { waitUntil: 'commit' })
       const listAnswer = readList(await (await answer).json())
       const drawn = await evalNumber(page, 'window.__benchFirst')
+      const inDom = await evalNumber(page, 'window.__bench.held')
       const arrived = await evalNumber(
         page,
         `performance.getEntriesByType('resource').filter((e) => e.name.includes('/zuoti_new')).map((e) => e.responseEnd).pop()`,
@@ -124,17 +132,17 @@ async function openChapter(
       const run: ScreenRun = {
         list: listAnswer,
         slots: await evalNumber(page, `document.querySelectorAll(${JSON.stringify(sel.slots)}).length`),
-        firstMs: drawn - arrived,
+        first: { painted: drawn - arrived, inDom: inDom - arrived },
       }
       // let pictures and the launch requests settle so they do not land inside a timed tap
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
       await page.waitForTimeout(300)
       if (measure.tap) {
-        run.tapMs = await tap(page, listAnswer.firstKey)
+        run.tap = await tap(page, listAnswer.firstKey)
         // a right answer may move the carousel on; let it come to rest
         await page.waitForTimeout(700)
       }
-      if (measure.card) run.cardMs = await openCard(page, listAnswer.questions)
+      if (measure.card) run.card = await openCard(page, listAnswer.questions)
       return run
     })())
   } finally {
@@ -184,24 +192,20 @@ export async function answeringRows(browser: Browser, service: RunningService): 
     rows.push(notMeasured(slidesF.figure, slidesF.budget, `chapter ${smallChapter} did not draw (${reasonOf(err)})`))
   }
 
-  const note = (what: string, samples: number[]) =>
-    `median of ${samples.length} fresh opens over ${questions} questions, no CPU slow-down: ${what}` +
-    (failure ? ` (a later run failed: ${failure})` : '')
-  const firsts = big.map((r) => r.firstMs)
+  const later = failure ? ` (a later run failed: ${failure})` : ''
+  const timedRow = (f: (typeof answeringFigures)[number], max: number, what: string, pick: (r: ScreenRun) => Timed | undefined) => {
+    const timed = big.map(pick).filter((t): t is Timed => t !== undefined)
+    if (timed.length === 0) return notMeasured(f.figure, f.budget, failure || 'nothing was timed')
+    const painted = timed.map((t) => t.painted)
+    const note =
+      `median of ${timed.length} fresh opens over ${questions} questions, no CPU slow-down: ${what}; ` +
+      `in the DOM after ${median(timed.map((t) => t.inDom)).toFixed(1)} ms${later}`
+    return atMost(f.figure, median(painted), max, 'ms', note, painted)
+  }
   rows.push(
-    atMost(firstF.figure, median(firsts), budgets.first, 'ms', note('zuoti_new response end → first stem painted', firsts), firsts),
-  )
-  const taps = big.flatMap((r) => (r.tapMs === undefined ? [] : [r.tapMs]))
-  rows.push(
-    taps.length
-      ? atMost(tapF.figure, median(taps), budgets.tap, 'ms', note('click on an option → its row marked and painted', taps), taps)
-      : notMeasured(tapF.figure, tapF.budget, failure || 'no tap was timed'),
-  )
-  const cards = big.flatMap((r) => (r.cardMs === undefined ? [] : [r.cardMs]))
-  rows.push(
-    cards.length
-      ? atMost(cardF.figure, median(cards), budgets.card, 'ms', note(`tap on 答题卡 → ${questions} cells painted`, cards), cards)
-      : notMeasured(cardF.figure, cardF.budget, failure || 'the card was not timed'),
+    timedRow(firstF, budgets.first, 'zuoti_new response end → first stem painted', (r) => r.first),
+    timedRow(tapF, budgets.tap, 'click on an option → its row marked and painted', (r) => r.tap),
+    timedRow(cardF, budgets.card, `tap on 答题卡 → ${questions} cells painted`, (r) => r.card),
   )
   return rows
 }

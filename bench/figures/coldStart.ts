@@ -20,6 +20,8 @@ export interface StartTarget {
 /** Milliseconds from navigation start, of one start. */
 interface Start {
   drawn: number
+  /** the texts first in the DOM, before the paint that showed them */
+  inDom: number
   /** the last script or style sheet in */
   codeIn: number
   /** the data request sent and answered */
@@ -33,6 +35,7 @@ const phasesScript = (dataPath: string) => `(() => {
   const code = entries.filter((e) => /\\.(m?js|css)(\\?|$)/.test(new URL(e.name).pathname))
   const data = entries.find((e) => new URL(e.name).pathname === ${JSON.stringify(dataPath)})
   return {
+    inDom: window.__bench.held,
     codeIn: Math.max(0, ...code.map((e) => e.responseEnd)),
     dataSent: data ? data.startTime : undefined,
     dataIn: data ? data.responseEnd : undefined,
@@ -95,7 +98,7 @@ export async function measureColdStart(
   const note =
     `median of ${runs} fresh starts each, navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
     `empty Vue page ${b.toFixed(0)} ms; app code in at ${at((s) => s.codeIn)}, home data asked at ` +
-    `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}`
+    `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}, texts in the DOM at ${at((s) => s.inDom)}`
   return {
     row: atMost(coldStartFigure, a / b, coldStartBudget, '×', note, [...appTimes, ...baseTimes]),
     app: appStarts,

@@ -4,7 +4,8 @@
 // `window.__bench.when(test, ms)` resolves with performance.now() just after the first paint at
 // which `test()` holds: a MutationObserver notices the change, then the next animation frame is
 // drawn and a message posted from it runs once that frame is out. Every "drawn" figure of the
-// bench, the empty comparison page included, is taken this same way.
+// bench, the empty comparison page included, is taken this same way. `__bench.held` keeps when
+// the last condition was first seen in the DOM, before that paint, to show where time goes.
 export const inPageHelpers = String.raw`
 (() => {
   if (window.__bench) return
@@ -23,6 +24,7 @@ export const inPageHelpers = String.raw`
     const check = () => {
       if (done || !holds(test)) return
       stop()
+      bench.held = performance.now()
       afterPaint().then(resolve)
     }
     const timer = setTimeout(() => { if (!done) { stop(); reject(new Error('not on screen after ' + ms + ' ms')) } }, ms)
@@ -36,7 +38,8 @@ export const inPageHelpers = String.raw`
     const text = document.body ? document.body.textContent || '' : ''
     return texts.every((t) => text.includes(t))
   }
-  window.__bench = { afterPaint, when, bodyHas }
+  const bench = { afterPaint, when, bodyHas, held: 0 }
+  window.__bench = bench
   // the answering screen loads many pictures; keep every request in the timing buffer
   if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(10000)
 })();
