@@ -1,4 +1,4 @@
-import { API, type RouteModule } from '../context'
+import { API, tokenOf, type RouteModule } from '../context'
 import { fieldsOf, int, ok, oneOf, PHONE, Refusal, text } from '../http'
 import { sameText } from '../security'
 import { bookVersions, regions } from '../seed/regions'
@@ -101,7 +101,7 @@ const accounts: RouteModule = (app, ctx) => {
   })
 
   app.post(`${API}/Userinfo`, async (req) => {
-    const user = store.userByToken(typeof req.headers.token === 'string' ? req.headers.token : undefined)
+    const user = store.userByToken(tokenOf(req))
     if (!user) throw new Refusal('登录已失效,请重新登录')
     return ok('获取成功', { data: userRecord(user) })
   })

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import { API, type RouteModule } from '../context'
 import { canSeeChapter, groupIsOpen, questionRecord, recordsOf, resolveBook } from '../domain/questions'
 import { fieldsOf, int, ok, Refusal, text } from '../http'
@@ -52,15 +53,20 @@ const practice: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post(`${API}/record`, async (req) => {
+  /** The four fields `record` and `shoucang` share; `type` is 1 or 2 for both. */
+  function report(req: FastifyRequest, typeMsg: string) {
     const user = ctx.userOf(req)
     const f = fieldsOf(req)
     const tid = int(f, 'tid', '题目不存在')
     const zid = int(f, 'zid', '章节不存在')
     const tag = text(f, 'text', '题目类型错误')
-    const type = int(f, 'type', '答题结果错误')
-    if (type !== 1 && type !== 2) throw new Refusal('答题结果错误')
-    const { tab, key } = resolveBook(ctx, user, tag, zid, tid)
+    const type = int(f, 'type', typeMsg)
+    if (type !== 1 && type !== 2) throw new Refusal(typeMsg)
+    return { user, tid, zid, tag, type, ...resolveBook(ctx, user, tag, zid, tid) }
+  }
+
+  app.post(`${API}/record`, async (req) => {
+    const { user, tid, zid, tag, type, tab, key } = report(req, '答题结果错误')
     const right = type === 1
     const p = store.progressOf(user)
     const s = p.stats.get(tid) ?? { dui: 0, cuo: 0 }
@@ -86,14 +92,7 @@ const practice: RouteModule = (app, ctx) => {
   })
 
   app.post(`${API}/shoucang`, async (req) => {
-    const user = ctx.userOf(req)
-    const f = fieldsOf(req)
-    const tid = int(f, 'tid', '题目不存在')
-    const zid = int(f, 'zid', '章节不存在')
-    const tag = text(f, 'text', '题目类型错误')
-    const type = int(f, 'type', '收藏操作错误')
-    if (type !== 1 && type !== 2) throw new Refusal('收藏操作错误')
-    const { key } = resolveBook(ctx, user, tag, zid, tid)
+    const { user, tid, type, key } = report(req, '收藏操作错误')
     const p = store.progressOf(user)
     const book = p.fav.get(key) ?? new Set<number>()
     if (type === 1) {

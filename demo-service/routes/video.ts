@@ -1,4 +1,5 @@
-import { API, type RouteModule } from '../context'
+import type { FastifyRequest } from 'fastify'
+import { API, tokenOf, type RouteModule } from '../context'
 import { fieldsOf, int, ok, Refusal } from '../http'
 import { regions } from '../seed/regions'
 import { courses, type Course } from '../seed/shop'
@@ -49,25 +50,24 @@ const video: RouteModule = (app, ctx) => {
     return ok('获取成功', { data: slice.map(courseSummary) })
   })
 
-  function opened(req: Parameters<typeof ctx.userOf>[0], id: number): void {
-    const user = store.userByToken(typeof req.headers.token === 'string' ? req.headers.token : undefined)
+  /** The course a detail request names, noted as opened by the signed-in user, if any. */
+  function course(req: FastifyRequest, vtype: 1 | 2): Course {
+    const id = int(fieldsOf(req), 'id', '课程不存在')
+    const c = courses.find((x) => x.id === id && x.vtype === vtype)
+    if (!c) throw new Refusal('课程不存在')
+    const user = store.userByToken(tokenOf(req))
     if (user) store.progressOf(user).coursesOpened.add(id)
+    return c
   }
 
   app.post(`${API}/vsinfo`, async (req) => {
-    const id = int(fieldsOf(req), 'id', '课程不存在')
-    const c = courses.find((x) => x.id === id && x.vtype === 1)
-    if (!c) throw new Refusal('课程不存在')
-    opened(req, id)
+    const c = course(req, 1)
     const site = ctx.siteRoot(req)
     return ok('获取成功', { data: { id: c.id, title: c.title, intro: c.intro, url: withSite(c.url, site), pic: c.pic, sublist: c.lessons } })
   })
 
   app.post(`${API}/vdinfo`, async (req) => {
-    const id = int(fieldsOf(req), 'id', '课程不存在')
-    const c = courses.find((x) => x.id === id && x.vtype === 2)
-    if (!c) throw new Refusal('课程不存在')
-    opened(req, id)
+    const c = course(req, 2)
     const site = ctx.siteRoot(req)
     const tj = courses
       .filter((x) => x.vtype === 2)

@@ -51,10 +51,10 @@ function qrLike(seed: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="292" height="330" viewBox="0 0 292 330"><rect width="292" height="330" fill="#fff"/><g fill="#222">${cells}</g><text x="146" y="312" font-family="sans-serif" font-size="16" fill="#333" text-anchor="middle">扫码加入Orvani教资题库</text></svg>`
 }
 
-const MENU_TITLES: Record<string, string> = {
-  zjlx: '章节练习', ztmn: '组题模拟', lnzt: '历年真题', zjyt: '终极押题', wdct: '我的错题', wdsc: '我的收藏',
-  notice: '公告中心', yicuo: '易错题', class: '班级中心', reset: '重置题库', photo: '证件照', agent: '代理中心',
-  hetong: '告知书', cost: '我的消费', about: '关于我们',
+// Menu pictures: one character each, chosen so that neighbouring entries differ.
+const MENU_GLYPHS: Record<string, string> = {
+  zjlx: '章', ztmn: '组', lnzt: '真', zjyt: '押', wdct: '错', wdsc: '藏', notice: '告', yicuo: '易',
+  class: '班', reset: '重', photo: '照', agent: '代', hetong: '书', cost: '消', about: '关',
 }
 const BANNERS: Record<string, [string, string]> = {
   spring: ['章节练习 每天进步一点点', '从第一章职业理念开始'],
@@ -74,7 +74,7 @@ export function pictureFor(path: string): string | undefined {
   const [, dir, name] = m
   switch (dir) {
     case 'menu':
-      return MENU_TITLES[name] ? icon(name, MENU_TITLES[name]) : undefined
+      return MENU_GLYPHS[name] ? icon(name, MENU_GLYPHS[name]) : undefined
     case 'banner':
       return BANNERS[name] ? card(750, 320, name, BANNERS[name][0], BANNERS[name][1]) : undefined
     case 'cover': {
