@@ -48,9 +48,9 @@ export function chartConfig(scores: readonly number[], color: string): ChartConf
       ],
     },
     options: {
-      // the canvas takes the measured box's size; no resize observer of its own
+      // the canvas takes the measured box's size; no resize observer of its own. Sizes are in
+      // CSS pixels; the backing store follows the screen's own density so the lines stay sharp.
       responsive: false,
-      devicePixelRatio: 1,
       plugins: {
         legend: { display: true, labels: { font: FONT } },
       },
@@ -91,6 +91,7 @@ export async function drawScoreChart(
   color: string,
 ): Promise<Chart<'line'>> {
   const { Chart } = await import('./chartKit')
+  // Chart.js reads the size from the canvas attributes and then scales its backing store
   canvas.width = Math.floor(box.width)
   canvas.height = Math.floor(box.height)
   canvas.style.width = `${Math.floor(box.width)}px`
