@@ -44,7 +44,7 @@ function wrongKey(q: Served): string {
 async function currentIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
     const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.offsetParent !== null)
-    const slides = [...(frame?.querySelectorAll<HTMLElement>('.slide') ?? [])]
+    const slides = [...(frame?.querySelectorAll<HTMLElement>('.answer-slide') ?? [])]
     const shown = slides.find((s) => {
       const r = s.getBoundingClientRect()
       return Math.abs(r.left) < 2 && Math.abs(r.top - (frame?.querySelector('.answering__body')?.getBoundingClientRect().top ?? 0)) < 2
@@ -58,7 +58,7 @@ async function expectCurrent(page: Page, index: number): Promise<void> {
 }
 
 function slide(page: Page, index: number): Locator {
-  return visible(page).locator(`.slide[data-index="${index}"]`)
+  return visible(page).locator(`.answer-slide[data-index="${index}"]`)
 }
 
 /** A finger drag across the carousel, the way Vant's swipe listens for it. */
@@ -92,7 +92,7 @@ async function openChapter(page: Page, group: string, chapter: number, mode: '�
   await visible(page).getByText(group, { exact: true }).click()
   await visible(page).locator(`[data-chapter="${chapter}"]`).click()
   await page.getByRole('button', { name: mode, exact: true }).click()
-  await visible(page).locator('.slide').first().waitFor()
+  await visible(page).locator('.answer-slide').first().waitFor()
 }
 
 describe('chapter practice', () => {
@@ -114,13 +114,13 @@ describe('chapter practice', () => {
     await expect.poll(() => visible(page).locator('[data-chapter]').count()).toBe(0)
     await openChapter(page, '综合素质', 9, '普通模式')
     await expectCurrent(page, 0)
-    await expect.poll(() => slide(page, 0).locator('.slide__counter').innerText()).toBe('1 / 16')
+    await expect.poll(() => slide(page, 0).locator('.answer-slide__counter').innerText()).toBe('1 / 16')
     await app.screenshot('zjlx-first-question')
 
     // a wrong answer: marked red, the error popup with the right answer; "确定" moves on
     const first = served[0]
     await slide(page, 0).locator(`[data-key="${wrongKey(first)}"]`).click()
-    await expect.poll(() => slide(page, 0).locator('.slide__option--wrong').count()).toBe(1)
+    await expect.poll(() => slide(page, 0).locator('.answer-slide__option--wrong').count()).toBe(1)
     const popup = visible(page).locator('.my-popup')
     await expect.poll(() => popup.innerText()).toContain(`答案：${first.answer.toUpperCase()}`)
     await expect.poll(() => popup.innerText()).toContain('错误：1次')
@@ -132,8 +132,8 @@ describe('chapter practice', () => {
     const second = served[1]
     await slide(page, 1).locator(`[data-key="${second.answer}"]`).click()
     await expectCurrent(page, 2)
-    await expect.poll(() => slide(page, 1).locator('.slide__option--selected').count()).toBe(1)
-    await expect.poll(() => slide(page, 1).locator('.slide__option--wrong').count()).toBe(0)
+    await expect.poll(() => slide(page, 1).locator('.answer-slide__option--selected').count()).toBe(1)
+    await expect.poll(() => slide(page, 1).locator('.answer-slide__option--wrong').count()).toBe(0)
 
     // back by a swipe: the answered question is still shown answered
     await swipe(page, 'right')
@@ -145,8 +145,8 @@ describe('chapter practice', () => {
     // the answer card: one red, one green, the rest grey; a tap jumps there
     await handle(page, 'card')
     const card = visible(page).locator('.card')
-    await expect.poll(() => card.locator('.card__cell--wrong').allInnerTexts()).toEqual(['1'])
-    await expect.poll(() => card.locator('.card__cell--right').allInnerTexts()).toEqual(['2'])
+    await expect.poll(() => card.locator('.card-cell--wrong').allInnerTexts()).toEqual(['1'])
+    await expect.poll(() => card.locator('.card-cell--right').allInnerTexts()).toEqual(['2'])
     await expect.poll(() => card.locator('[data-index]').count()).toBe(16)
     await app.screenshot('zjlx-answer-card')
     await card.locator('[data-index="9"]').click()
@@ -154,10 +154,10 @@ describe('chapter practice', () => {
     await expectCurrent(page, 9)
 
     // reveal: the answer shows, the question stays unanswered (grey on the card)
-    await slide(page, 9).locator('.slide__tip').click()
+    await slide(page, 9).locator('.answer-slide__tip').click()
     await expect.poll(() => slide(page, 9).innerText()).toContain(`正确答案: ${served[9].answer.toUpperCase()}`)
     await handle(page, 'card')
-    await expect.poll(() => visible(page).locator('.card [data-index="9"]').getAttribute('class')).toBe('card__cell')
+    await expect.poll(() => visible(page).locator('.card [data-index="9"]').getAttribute('class')).toBe('card-cell')
     await visible(page).getByText('关闭答题卡').click()
 
     // favourites: in, and out again
@@ -173,7 +173,7 @@ describe('chapter practice', () => {
     await visible(page).getByRole('button', { name: '立即提交' }).click()
     const saved = await dialog(page, '笔记已更新')
     await saved.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => slide(page, 9).locator('.slide__note').innerText()).toBe(`我的笔记:${text}`)
+    await expect.poll(() => slide(page, 9).locator('.answer-slide__note').innerText()).toBe(`我的笔记:${text}`)
     await handle(page, 'note')
     await expect.poll(() => visible(page).getByPlaceholder('你可以在这里记录一些自己的笔记,至少两个字').inputValue()).toBe(text)
     await visible(page).getByRole('button', { name: '取消' }).click()
@@ -233,7 +233,7 @@ describe('chapter practice', () => {
     await handle(page, 'card')
     await visible(page).locator('.card [data-index="14"]').click()
     await expectCurrent(page, 14)
-    await slide(page, 14).locator('.slide__autoplay').click()
+    await slide(page, 14).locator('.answer-slide__autoplay').click()
     await toast(page, '开启自动滑题,当前每3秒自动滑动一题,个人中心可以设置')
     await expect.poll(() => visible(page).locator('.handle-bar').count()).toBe(0)
     await expectCurrent(page, 15)
@@ -242,7 +242,7 @@ describe('chapter practice', () => {
     await app.screenshot('zjlx-last-question')
     await last.getByRole('button', { name: '确定' }).click()
     await expectCurrent(page, 15)
-    await expect.poll(() => slide(page, 15).locator('.slide__autoplay').innerText()).toBe('自动')
+    await expect.poll(() => slide(page, 15).locator('.answer-slide__autoplay').innerText()).toBe('自动')
     await visible(page).locator('.handle-bar').waitFor()
 
     // nothing was reported from recite mode

@@ -29,6 +29,12 @@ export interface QuestionRecord {
   index: number
 }
 
+/** What the answer card reads of a record. */
+export interface CardRecord {
+  finish?: unknown
+  isRight?: unknown
+}
+
 export interface FirstPlaceholder {
   isFirstPlaceholder: true
 }

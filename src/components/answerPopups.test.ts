@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
 import { createPinia } from 'pinia'
 
 const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)) }))
@@ -26,8 +27,8 @@ const records = [
 function cellColours(mode: string | number | undefined): string[] {
   const w = mount(myPopupCard, { props: { questions: records, ...(mode === undefined ? {} : { mode }) }, global })
   return w.findAll('[data-index]').map((cell) => {
-    if (cell.classes('card__cell--right')) return 'green'
-    if (cell.classes('card__cell--wrong')) return 'red'
+    if (cell.classes('card-cell--right')) return 'green'
+    if (cell.classes('card-cell--wrong')) return 'red'
     return 'grey'
   })
 }
@@ -51,6 +52,17 @@ describe('myPopupCard', () => {
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['close', 'swiperTo']))
     expect(w.emitted('swiperTo')).toEqual([[6]])
     expect(w.emitted('close')).toHaveLength(1)
+  })
+
+  it('draws a long list whole within a few frames and shows an answer given while it is open', async () => {
+    const long = reactive(Array.from({ length: 1234 }, () => ({ finish: false, isRight: '' as boolean | '' })))
+    const w = mount(myPopupCard, { props: { questions: long, mode: '0' }, global })
+    await vi.waitFor(() => expect(w.findAll('[data-index]')).toHaveLength(1234), { timeout: 2000 })
+    expect(w.find('[data-index="1233"]').text()).toBe('1234')
+    long[1200].finish = true
+    long[1200].isRight = false
+    await nextTick()
+    expect(w.find('[data-index="1200"]').classes()).toContain('card-cell--wrong')
   })
 
   it('"关闭答题卡" only closes', async () => {
