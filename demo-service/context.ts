@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from './http'
 import { bank, type Bank } from './seed/catalog'
-import { buildClassExams, buildPapers, type ClassExam, type Paper } from './seed/papers'
+import { buildClassExams, buildPapers, type ClassExam, type Paper, type PaperKind } from './seed/papers'
 import type { Settings } from './settings'
 import { Store } from './state/store'
 import type { User } from './state/types'
@@ -14,7 +14,11 @@ export interface Ctx {
   settings: Settings
   store: Store
   bank: Bank
-  papers: Map<number, Paper>
+  /** papers by kind and id: mock papers and past papers have ids of their own ranges, which may meet */
+  papers: Map<string, Paper>
+  paper(kind: PaperKind, id: number): Paper | undefined
+  /** a predicted or past paper (their ids never meet) */
+  sitPaper(id: number): Paper | undefined
   classExams: Map<number, ClassExam>
   /** seconds since the epoch */
   nowSec(): number
@@ -37,11 +41,14 @@ export function createCtx(settings: Settings, nowMs: () => number): Ctx {
   const store = new Store(settings, nowMs)
   const nowSec = () => nowMs() / 1000
   const start = nowSec()
+  const papers = new Map(buildPapers(start).map((p) => [`${p.kind}:${p.id}`, p]))
   return {
     settings,
     store,
     bank,
-    papers: new Map(buildPapers(start).map((p) => [p.id, p])),
+    papers,
+    paper: (kind, id) => papers.get(`${kind}:${id}`),
+    sitPaper: (id) => papers.get(`yt:${id}`) ?? papers.get(`zt:${id}`),
     classExams: new Map(buildClassExams(start).map((e) => [e.id, e])),
     nowSec,
     userOf(req) {

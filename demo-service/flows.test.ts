@@ -117,6 +117,7 @@ describe('papers', () => {
     [42, 'not yet open', 0],
     [43, 'closed', 0],
     [8, 'open past paper', 1],
+    [9, 'past paper sharing its id with a mock paper', 1],
     [6, 'past paper not yet open', 0],
     [5, 'closed past paper', 0],
   ])('serves paper %i (%s) only inside its window', async (id, _what, code) => {

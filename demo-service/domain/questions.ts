@@ -77,12 +77,12 @@ export function resolveBook(ctx: Ctx, user: User, tag: string, group: number, ti
   if (tab === 'lx') {
     if (q.chapter !== group || !canSeeChapter(ctx, user, group)) throw new Refusal('题目不属于该章节')
   } else {
-    const paper = ctx.papers.get(group)
-    if (!paper || paper.kind === 'mn' || !paper.questions.includes(tid)) throw new Refusal('题目不属于该试卷')
+    const paper = ctx.sitPaper(group)
+    if (!paper || !paper.questions.includes(tid)) throw new Refusal('题目不属于该试卷')
   }
   return { q, tab, key: bookKey(tab, group) }
 }
 
 export function bookTitle(ctx: Ctx, tab: Tab, group: number): string {
-  return tab === 'lx' ? ctx.bank.chapters.get(group)?.title ?? '' : ctx.papers.get(group)?.title ?? ''
+  return tab === 'lx' ? ctx.bank.chapters.get(group)?.title ?? '' : ctx.sitPaper(group)?.title ?? ''
 }

@@ -48,8 +48,8 @@ function paperForSubmission(ctx: Ctx, user: User, tag: string, ksid: number, sub
     if (subject !== undefined && subject !== '' && subject !== ids.join(',')) throw new Refusal('试卷题目不一致')
     return { ids, title: exam.title, classExam: exam.id }
   }
-  const paper = ctx.papers.get(ksid)
-  if (!paper || paper.kind !== tag) throw new Refusal('试卷不存在')
+  const paper = tag === 'mn' || tag === 'yt' || tag === 'zt' ? ctx.paper(tag, ksid) : undefined
+  if (!paper) throw new Refusal('试卷不存在')
   if (paper.kind !== 'mn') {
     const now = ctx.nowSec()
     if (now < paper.start || now > paper.end + GRACE) throw new Refusal('本套题暂未开放')
@@ -69,8 +69,8 @@ const papers: RouteModule = (app, ctx) => {
   app.post(`${API}/kaoshi_mn`, async (req) => {
     const user = ctx.userOf(req)
     const id = int(fieldsOf(req), 'id', '试卷不存在')
-    const paper = ctx.papers.get(id)
-    if (!paper || paper.kind !== 'mn') throw new Refusal('试卷不存在')
+    const paper = ctx.paper('mn', id)
+    if (!paper) throw new Refusal('试卷不存在')
     const p = store.progressOf(user)
     // Mock papers are composed from chapters: each question is filed under its own chapter.
     const data = paper.questions.map((qid) => {
@@ -98,8 +98,8 @@ const papers: RouteModule = (app, ctx) => {
     const id = int(f, 'id', '试卷不存在')
     // Predicted and past papers have ids of their own, so the paper is found by id; the type
     // sent is only a hint (one screen always sends "yt").
-    const paper = ctx.papers.get(id)
-    if (!paper || paper.kind === 'mn') throw new Refusal('试卷不存在')
+    const paper = ctx.sitPaper(id)
+    if (!paper) throw new Refusal('试卷不存在')
     if (!isOpen(ctx, paper)) throw new Refusal('本套题暂未开放')
     const p = store.progressOf(user)
     return ok('获取成功', { row: paper.questions.length, text: paper.kind, data: recordsOf(ctx, paper.questions, p, 'yt', paper.id) })

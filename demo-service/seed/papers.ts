@@ -56,6 +56,7 @@ export function buildPapers(nowSec: number): Paper[] {
     { id: 41, kind: 'yt', title: '2026年下半年终极押题卷 &lt;综合素质&gt;', start: t - 10 * DAY, end: t + 30 * DAY, questions: compose(50, 1, 5) },
     { id: 42, kind: 'yt', title: '2026年下半年终极押题卷 &lt;教育知识与能力&gt;(即将开放)', start: t + 5 * DAY, end: t + 40 * DAY, questions: compose(50, 2, 13) },
     { id: 43, kind: 'yt', title: '2026年上半年终极押题卷(已结束)', start: t - 200 * DAY, end: t - 20 * DAY, questions: compose(50, 4, 17) },
+    { id: 9, kind: 'zt', title: '2024年下半年教资笔试真题 综合素质', start: t - 400 * DAY, end: t + 300 * DAY, questions: compose(50, 9, 37) },
     { id: 8, kind: 'zt', title: '2025年下半年教资笔试真题 综合素质', start: t - 60 * DAY, end: t + 300 * DAY, questions: compose(50, 5, 19) },
     { id: 7, kind: 'zt', title: '2025年上半年教资笔试真题 教育知识与能力', start: t - 90 * DAY, end: t + 300 * DAY, questions: compose(50, 6, 23) },
     { id: 6, kind: 'zt', title: '2026年上半年教资笔试真题(整理中)', start: t + 15 * DAY, end: t + 400 * DAY, questions: compose(50, 7, 29) },
