@@ -224,6 +224,11 @@ describe('chapter practice', () => {
     await expect.poll(() => slide(page, 0).innerText()).toContain('正确答案:')
     await expect.poll(() => visible(page).locator('[data-handle]').evaluateAll((els) => els.map((e) => e.getAttribute('data-handle')))).toEqual(['card', 'qaa', 'collect'])
 
+    // before the first question there is nothing: the carousel slides back after the notice
+    await swipe(page, 'right')
+    await (await dialog(page, '已经是第一题了')).getByRole('button', { name: '确定' }).click()
+    await expectCurrent(page, 0)
+
     // a swipe reveals the next question as well
     await swipe(page, 'left')
     await expectCurrent(page, 1)
