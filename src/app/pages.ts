@@ -104,7 +104,6 @@ export const notBuiltYet: readonly string[] = [
   'pages/video/video',
   'pages/public/agree',
   'pages/public/private',
-  'pages/practice/practice',
   'pages/video/video-detail-vd',
   'pages/video/video-detail-vs',
   'pages/notice/notice-list',

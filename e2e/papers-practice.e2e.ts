@@ -1,0 +1,102 @@
+// The practice page reached from a banner link: the opening questions of a long chapter,
+// answers checked on the device, the error popup, screen-only favourites, the answer card, and
+// the reading mode that reveals the first question and slides on by itself.
+import { afterEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { dialogSays, keysFor, paperQuestions, pressDialog, shown, slide, type PaperQuestion } from './papers.steps'
+
+const PRACTICE = 'pages/practice/practice'
+// the stand-in service's chapter of 5000 generated questions
+const LONG_CHAPTER = '500'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+
+async function openPractice(mode: 0 | 1) {
+  app = await startApp({
+    signedIn: true,
+    path: `/${PRACTICE}?id=${LONG_CHAPTER}&title=${encodeURIComponent('强化练习')}&mode=${mode}`,
+    beforeLoad: async (page) => {
+      await page.clock.install()
+    },
+  })
+  const screen = await shown(app.page, PRACTICE)
+  await slide(screen, 0).waitFor()
+  const questions = await paperQuestions(app, '/zuoti_new', { zid: LONG_CHAPTER })
+  return { page: app.page, screen, questions }
+}
+
+async function tapAnswer(screen: Awaited<ReturnType<typeof openPractice>>['screen'], index: number, q: PaperQuestion, right: boolean) {
+  const here = slide(screen, index)
+  for (const key of keysFor(q, right)) await here.locator(`[data-key="${key}"]`).click()
+  if (q.classid === '2') await here.getByText('确定答案').click()
+}
+
+describe('practice page', () => {
+  it('checks answers on the device and keeps to the first 50 questions', async () => {
+    const { page, screen, questions } = await openPractice(1)
+    const sent: string[] = []
+    page.on('request', (req) => {
+      if (/\/(record|shoucang)$/.test(req.url())) sent.push(req.url())
+    })
+    expect(await page.title()).toContain('强化练习')
+    await slide(screen, 0).getByText('答题卡:1/5000').waitFor()
+
+    // wrong: the answer shows and the error popup opens; "确定" moves on
+    await tapAnswer(screen, 0, questions[0], false)
+    const popup = screen.locator('.my-popup')
+    await popup.getByText('错误提示').waitFor()
+    await slide(screen, 0).getByText('正确答案:').waitFor()
+    await app!.screenshot('papers-practice-error')
+    await popup.getByText('确定').click()
+    await slide(screen, 1).getByText('答题卡:2/5000').waitFor()
+
+    // right: the answer shows and the page stays
+    await tapAnswer(screen, 1, questions[1], true)
+    await slide(screen, 1).getByText('正确答案:').waitFor()
+    await page.waitForTimeout(500)
+    expect(await screen.locator('.my-popup').count()).toBe(0)
+    expect(await slide(screen, 1).boundingBox()).toMatchObject({ x: 0 })
+
+    // favourites live on the screen only
+    const star = screen.locator('[data-handle="collect"]')
+    const before = await star.innerHTML()
+    await star.click()
+    await expect.poll(() => star.innerHTML()).not.toBe(before)
+
+    // the card holds the 50 kept questions: one wrong, one right, the rest untouched
+    // the counter opens the card on this page
+    await slide(screen, 1).getByText('答题卡:2/5000').click()
+    const card = screen.getByText('关闭答题卡').locator('..')
+    await expect.poll(() => card.locator('[data-index]').count()).toBe(50)
+    expect(await card.locator('[data-index][class*="--wrong"]').count()).toBe(1)
+    expect(await card.locator('[data-index][class*="--right"]').count()).toBe(1)
+    await card.locator('[data-index="49"]').click()
+    await slide(screen, 49).getByText('答题卡:50/5000').waitFor()
+    const next = screen.locator('[data-handle="next"]')
+    await expect.poll(() => next.innerText()).toBe('没有了')
+    await next.click()
+    await dialogSays(page, '已经是最后一题了')
+    await pressDialog(page, '确定')
+
+    expect(sent).toEqual([])
+    expect(app!.errors).toEqual([])
+  })
+
+  it('reading mode reveals the first question and slides on by itself, vertically', async () => {
+    const { page, screen } = await openPractice(0)
+    await slide(screen, 0).getByText('正确答案:').waitFor()
+    expect(await screen.locator('.van-swipe__track--vertical').count()).toBe(1)
+    expect(await screen.locator('[data-handle]').count()).toBe(0)
+    await app!.screenshot('papers-practice-reading')
+    await page.clock.runFor(3100)
+    await page.waitForTimeout(600)
+    const second = slide(screen, 1)
+    await expect.poll(async () => (await second.boundingBox())?.y ?? -1).toBeLessThan(200)
+    expect(await second.getByText('正确答案:').count()).toBe(0)
+    expect(app!.errors).toEqual([])
+  })
+})
