@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
 // Passwords are kept only as scrypt hashes with a salt of their own; tokens are random and
 // long enough that guessing one is hopeless.
@@ -10,16 +10,20 @@ export interface PasswordHash {
   hash: string
 }
 
-export function hashPassword(password: string): PasswordHash {
-  const salt = randomBytes(16).toString('hex')
-  // A low cost keeps test instances (which create the demo account each time) fast while the
-  // stored form is still a salted one-way hash.
-  const hash = scryptSync(password, salt, KEY_LEN, { N: 1024 }).toString('hex')
-  return { salt, hash }
+// scrypt's usual cost (N = 2^14, r = 8); run off the event loop so sign-ins do not stall others.
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LEN, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
+  )
 }
 
-export function checkPassword(password: string, stored: PasswordHash): boolean {
-  const candidate = scryptSync(password, stored.salt, KEY_LEN, { N: 1024 })
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('hex')
+  return { salt, hash: (await derive(password, salt)).toString('hex') }
+}
+
+export async function checkPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const candidate = await derive(password, stored.salt)
   const expected = Buffer.from(stored.hash, 'hex')
   return candidate.length === expected.length && timingSafeEqual(candidate, expected)
 }

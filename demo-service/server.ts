@@ -74,7 +74,7 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
     bodyLimit: 1024 * 1024,
   })
   const ctx = createCtx(o.settings, o.now ?? Date.now)
-  seedAccounts(ctx)
+  await seedAccounts(ctx)
 
   await app.register(cors, {
     origin: true,

@@ -1,6 +1,6 @@
 import { API, tokenOf, type RouteModule } from '../context'
 import { fieldsOf, int, ok, oneOf, PHONE, Refusal, text } from '../http'
-import { sameText } from '../security'
+import { hashPassword, sameText } from '../security'
 import { bookVersions, regions } from '../seed/regions'
 import { userMenu } from '../seed/site'
 import type { User } from '../state/types'
@@ -63,8 +63,11 @@ const accounts: RouteModule = (app, ctx) => {
       const school = text(f, 'school', '学校名称过长', { max: 40, optional: true })
       if (store.byTel.has(tel)) throw new Refusal('该手机号已注册,请直接登录')
       checkSms(tel, 'reg', yzm)
+      const password = await hashPassword(passwd)
+      // Checked again: another registration of the number may have finished while hashing.
+      if (store.byTel.has(tel)) throw new Refusal('该手机号已注册,请直接登录')
       store.sms.delete(`${tel}:reg`)
-      store.addUser({ tel, password: passwd, name, school, class: '', type, address })
+      store.addUser({ tel, password, name, school, class: '', type, address })
       return { status: 1, msg: '注册成功' }
     } catch (e) {
       if (e instanceof Refusal) throw refuse(e.message)
@@ -82,8 +85,9 @@ const accounts: RouteModule = (app, ctx) => {
       const user = id === undefined ? undefined : store.users.get(id)
       if (!user) throw new Refusal('该手机号尚未注册')
       checkSms(tel, 'czmm', yzm)
+      const password = await hashPassword(passwd)
       store.sms.delete(`${tel}:czmm`)
-      store.setPassword(user, passwd)
+      store.setPassword(user, password)
       return { status: 1, msg: '密码修改成功' }
     } catch (e) {
       if (e instanceof Refusal) throw new Refusal(e.message, { status: 0, msg: e.message })
@@ -95,7 +99,7 @@ const accounts: RouteModule = (app, ctx) => {
     const f = fieldsOf(req)
     const account = text(f, 'account', '请输入手机号')
     const password = text(f, 'password', '请输入密码', { max: 64 })
-    const token = store.login(account, password)
+    const token = await store.login(account, password)
     if (!token) throw new Refusal('账号或密码错误')
     return { code: 1, msg: '登录成功', token }
   })

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context'
+import { hashPassword, type PasswordHash } from '../security'
 import { klass } from './site'
 
 // The accounts every instance starts with: the demo student, and a classmate who is already a
@@ -7,11 +8,25 @@ import { klass } from './site'
 
 export const CLASSMATE_PHONE = '13800138001'
 
-export function seedAccounts(ctx: Ctx): void {
+// Every instance starts with the same accounts; hashing their password once per process keeps
+// test instances quick (the salt is random, chosen once per process).
+const seededHashes = new Map<string, Promise<PasswordHash>>()
+
+function seededHash(password: string): Promise<PasswordHash> {
+  let h = seededHashes.get(password)
+  if (!h) {
+    h = hashPassword(password)
+    seededHashes.set(password, h)
+  }
+  return h
+}
+
+export async function seedAccounts(ctx: Ctx): Promise<void> {
   const { store, settings } = ctx
+  const password = await seededHash(settings.demoPassword)
   const demo = store.addUser({
     tel: settings.demoPhone,
-    password: settings.demoPassword,
+    password,
     name: settings.demoName,
     school: '成都师范学院',
     class: '2022级小学教育1班',
@@ -27,7 +42,7 @@ export function seedAccounts(ctx: Ctx): void {
   if (settings.demoPhone !== CLASSMATE_PHONE) {
     store.addUser({
       tel: CLASSMATE_PHONE,
-      password: settings.demoPassword,
+      password,
       name: '陈同学',
       school: '四川师范大学',
       class: '',

@@ -1,4 +1,4 @@
-import { checkPassword, hashPassword, newToken } from '../security'
+import { checkPassword, newToken, type PasswordHash } from '../security'
 import type { Settings } from '../settings'
 import type { Order, Progress, User } from './types'
 
@@ -50,12 +50,12 @@ export class Store {
   private nextRecordId = 1
   constructor(readonly settings: Settings, readonly now: () => number) {}
 
-  addUser(u: Omit<User, 'id' | 'password' | 'createdAt' | 'setting' | 'classId' | 'pic'> & { password: string; pic?: string; classId?: number | null }): User {
+  addUser(u: Omit<User, 'id' | 'createdAt' | 'setting' | 'classId' | 'pic'> & { pic?: string; classId?: number | null }): User {
     const user: User = {
       id: this.nextUserId++,
       tel: u.tel,
       name: u.name,
-      password: hashPassword(u.password),
+      password: u.password,
       school: u.school,
       class: u.class,
       pic: u.pic ?? '',
@@ -71,17 +71,17 @@ export class Store {
     return user
   }
 
-  login(tel: string, password: string): string | null {
+  async login(tel: string, password: string): Promise<string | null> {
     const id = this.byTel.get(tel)
     const user = id === undefined ? undefined : this.users.get(id)
-    if (!user || !checkPassword(password, user.password)) return null
+    if (!user || !(await checkPassword(password, user.password))) return null
     const token = newToken()
     this.tokens.set(token, user.id)
     return token
   }
 
-  setPassword(user: User, password: string): void {
-    user.password = hashPassword(password)
+  setPassword(user: User, password: PasswordHash): void {
+    user.password = password
     // A new password ends every session signed in with the old one.
     for (const [t, id] of this.tokens) if (id === user.id) this.tokens.delete(t)
   }
