@@ -118,6 +118,7 @@ describe('bodies the service cannot use', () => {
     ['JSON that does not parse', { headers: { 'content-type': 'application/json' }, body: '{"tid": 72' }, 400],
     ['a body over the size limit', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `tid=${'1'.repeat(1024 * 1024 + 10)}` }, 413],
     ['a content type it does not read', { headers: { 'content-type': 'application/xml' }, body: '<tid>7201</tid>' }, 415],
+    ['a multipart body that breaks off', { headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: '--zz\r\nContent-Disposition: form-data; name="tid"\r\n\r\n72' }, 400],
   ])('%s', async (_what, init, status) => {
     const before = await fingerprint()
     const res = await send(init as RequestInit)
@@ -159,6 +160,17 @@ describe('photo upload', () => {
   ])('refuses %s clearly', async (_what, name, body, type, field) => {
     const a = await upload(name, body, type, field)
     expect(a).toMatchObject({ code: 0, msg: expect.any(String) })
+  })
+
+  it('says how large a picture may be', async () => {
+    const a = await upload('big.png', Buffer.concat([PNG_HEAD, Buffer.alloc(5000)]), 'image/png')
+    expect(a.msg).toBe('图片不能超过4KB')
+  })
+
+  it('refuses an upload that breaks off', async () => {
+    const body = '--zz\r\nContent-Disposition: form-data; name="pic"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'
+    const res = await c.raw('/wx.php/app/upimg', { method: 'POST', headers: { TOKEN: t, 'content-type': 'multipart/form-data; boundary=zz' }, body })
+    expect(await res.json()).toMatchObject({ code: 0, msg: expect.any(String) })
   })
 
   it('refuses a form post without a file', async () => {

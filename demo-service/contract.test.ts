@@ -219,6 +219,21 @@ describe('every catalogue key answers in its own form', () => {
   })
 })
 
+describe('multipart bodies', () => {
+  it.each([
+    ['/userlogin', { account: '13800138000', password: 'orvani123' }, 'token'],
+    ['/zuoti_new', { zid: '9' }, 'row'],
+    ['/kaoshi', { id: '41', type: 'yt' }, 'row'],
+  ])('are read like form bodies: %s', async (path, fields, field) => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    const res = await c.raw(`/wx.php/app${path}`, { method: 'POST', headers: { TOKEN: tokens.demo! }, body: form })
+    const a = await res.json()
+    expect(a.code).toBe(1)
+    expect(a).toHaveProperty(field)
+  })
+})
+
 describe('endpoints that need a user refuse without a valid token', () => {
   const needUser = rows.filter((r) => r.as !== 'anon' && !r.multipart)
   it.each(needUser.map((r) => [r.key, r]))('%s', async (_key, row) => {

@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { createCtx, type Ctx } from './context'
+import { API, createCtx, type Ctx } from './context'
 import { Refusal } from './http'
 import accounts from './routes/accounts'
 import klass from './routes/klass'
@@ -84,6 +84,22 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: o.settings.uploadMaxBytes, files: 1, fields: 10 } })
+
+  // A multipart body carries named fields as well as files: outside the photo upload its fields
+  // are read as a form would be, and any file in it is drained unread.
+  app.addHook('preValidation', async (req) => {
+    if (!req.isMultipart() || req.url.split('?')[0] === `${API}/upimg`) return
+    const fields: Record<string, string> = {}
+    try {
+      for await (const part of req.parts({ limits: { fields: 50, fieldSize: 64 * 1024 } })) {
+        if (part.type === 'field') fields[part.fieldname] = String(part.value)
+        else part.file.resume()
+      }
+    } catch {
+      throw Object.assign(new Error('malformed multipart body'), { statusCode: 400 })
+    }
+    req.body = fields
+  })
 
   const random = randomSource(o.faultSeed)
   app.addHook('onRequest', async (req, reply) => {

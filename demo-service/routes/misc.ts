@@ -14,6 +14,10 @@ const IMAGE_TYPES: { type: string; ext: string; magic: number[] }[] = [
   { type: 'image/webp', ext: 'webp', magic: [0x52, 0x49, 0x46, 0x46] },
 ]
 
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Number((bytes / 1024 / 1024).toFixed(1))}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
@@ -63,13 +67,17 @@ const misc: RouteModule = (app, ctx) => {
   app.post(`${API}/upimg`, async (req) => {
     const user = ctx.userOf(req)
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
-    const file = await req.file({ limits: { fileSize: settings.uploadMaxBytes, files: 1 } })
-    if (!file || file.fieldname !== 'pic') throw new Refusal('请选择要上传的图片')
+    const tooLarge = `图片不能超过${sizeText(settings.uploadMaxBytes)}`
+    let file: Awaited<ReturnType<typeof req.file>>
     let body: Buffer
     try {
+      file = await req.file({ limits: { fileSize: settings.uploadMaxBytes, files: 1 } })
+      if (!file || file.fieldname !== 'pic') throw new Refusal('请选择要上传的图片')
       body = await file.toBuffer()
-    } catch {
-      throw new Refusal(`图片不能超过${Math.floor(settings.uploadMaxBytes / 1024 / 1024) || 1}MB`)
+    } catch (e) {
+      if (e instanceof Refusal) throw e
+      const large = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      throw new Refusal(large ? tooLarge : '图片上传失败,请重新选择')
     }
     // The declared type is the sender's claim; the first bytes decide.
     const kind = IMAGE_TYPES.find((t) => t.magic.every((b, i) => body[i] === b))
