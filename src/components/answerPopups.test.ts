@@ -54,7 +54,7 @@ describe('myPopupCard', () => {
     expect(w.emitted('close')).toHaveLength(1)
   })
 
-  it('draws a long list whole within a few frames and shows an answer given while it is open', async () => {
+  it('draws every cell of a long list and redraws the block of an answer given while it is open', async () => {
     const long = reactive(Array.from({ length: 1234 }, () => ({ finish: false, isRight: '' as boolean | '' })))
     const w = mount(myPopupCard, { props: { questions: long, mode: '0' }, global })
     await vi.waitFor(() => expect(w.findAll('[data-index]')).toHaveLength(1234), { timeout: 2000 })
