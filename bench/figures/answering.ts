@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { freshPage, within } from '../lib/browser'
-import { inPageHelpers } from '../lib/inpage'
+import { inPageHelpers, watchTexts } from '../lib/inpage'
 import { apiPost, list, record, type RunningService } from '../lib/service'
 import { median } from '../lib/stats'
 import { atMost, equal, notMeasured, type Row } from '../lib/table'
@@ -20,35 +20,50 @@ const bigChapter = process.env.BENCH_BIG_CHAPTER || '500'
 const smallChapter = process.env.BENCH_SMALL_CHAPTER || '9'
 const runs = Number(process.env.BENCH_ANSWER_RUNS) || 3
 
-// What the screen draws, by the engine's own class names.
+// The screen is found by what it shows rather than by its styling names, which change as the
+// screen is worked on: the answering screen's root, the carousel's swipe items (Vant's own class),
+// the first question by its data-index, options by their data-key, the handle by its label.
+const screen = '.answering'
 const sel = {
-  slots: '.answer-carousel .van-swipe-item',
-  firstStem: '.slide[data-index="0"] .slide__stem',
-  option: (key: string) => `.slide[data-index="0"] .slide__option[data-key="${key}"]`,
-  anyOption: '.slide[data-index="0"] .slide__option',
-  marked: '.slide[data-index="0"] .slide__option--selected',
-  cardHandle: '.handle-bar__entry--card',
-  cardGrid: '.card__grid',
+  slots: `${screen} .van-swipe-item`,
+  firstSlide: `${screen} .van-swipe-item [data-index="0"]`,
+  option: (key: string) => `${screen} .van-swipe-item [data-index="0"] [data-key="${key}"]`,
+  anyOption: `${screen} .van-swipe-item [data-index="0"] [data-key]`,
 }
+
+// In-page snippets over those selectors.
+// the classes of the first question's option rows: a tap has been drawn once they change
+const optionMarks = `(() => [...document.querySelectorAll(${JSON.stringify(sel.anyOption)})].map((o) => o.className).join('|'))`
+const cardHandle = `(() => [...document.querySelectorAll(${JSON.stringify(`${screen} *`)})]
+  .find((e) => e.childElementCount === 0 && e.textContent.trim() === '答题卡'))`
+// a cell of the card: an element with that data-index outside the carousel (the ring of slides
+// carries data-index too, the last question among them)
+const cardCell = (index: number) => `(() => [...document.querySelectorAll(${JSON.stringify(`${screen} [data-index="`)} + ${index} + '"]')]
+  .some((cell) => !cell.closest('.van-swipe-item')))`
+const cardCellCount = `[...document.querySelectorAll(${JSON.stringify(`${screen} [data-index]`)})].filter((c) => !c.closest('.van-swipe-item')).length`
 
 interface ListAnswer {
   questions: number
   /** the right key of the first question, so the tap needs no error popup */
   firstKey: string
+  /** the start of its stem: the first question is drawn once this is on its slide */
+  firstStem: string
 }
 
 /** Milliseconds to the paint, and to the change first seen in the DOM before it. */
 interface Timed {
   painted: number
   inDom: number
+  /** the card: its first cells painted */
+  firstPainted?: number
 }
 
 interface ScreenRun {
   list: ListAnswer
   slots: number
   first: Timed
-  tap?: Timed
-  card?: Timed
+  tap?: Timed | string
+  card?: Timed | string
 }
 
 async function signIn(service: RunningService): Promise<string> {
@@ -60,19 +75,28 @@ async function signIn(service: RunningService): Promise<string> {
   return token
 }
 
-function readList(body: unknown): ListAnswer {
-  const data = list(record(body).data)
+/** A few characters of a stem as the slide shows them as text. */
+function stemProbe(stem: unknown): string {
+  const text = String(stem ?? '').replace(/<[^>]*>/g, ' ').replace(/&[a-z#0-9]+;/gi, ' ')
+  return (text.split(/\s+/).find((part) => part.length > 0) ?? '').slice(0, 8)
+}
+
+/** The chapter's list as the screen will get it, asked for beforehand (a read; it changes nothing). */
+async function readList(service: RunningService, token: string, chapter: string): Promise<ListAnswer> {
+  const data = list(record(await apiPost(service, '/zuoti_new', { zid: chapter }, token)).data)
+  if (data.length === 0) throw new Error(`chapter ${chapter} brings no questions`)
   const first = record(data[0])
-  return { questions: data.length, firstKey: String(first.answer ?? '').slice(0, 1) }
+  return { questions: data.length, firstKey: String(first.answer ?? '').slice(0, 1), firstStem: stemProbe(first.question) }
 }
 
 const evalNumber = async (page: Page, script: string) => Number(await page.evaluate(script))
 
 // `script` sets t0, starts the action and awaits `done`, the paint of its outcome
 const timedFrom = (script: string) => `(async () => {
+  const extra = {}
   ${script}
   const painted = await done
-  return { painted: painted - t0, inDom: window.__bench.held - t0 }
+  return { painted: painted - t0, inDom: window.__bench.held - t0, ...extra }
 })()`
 
 async function tap(page: Page, key: string): Promise<Timed> {
@@ -81,24 +105,28 @@ async function tap(page: Page, key: string): Promise<Timed> {
     timedFrom(`
       const option = document.querySelector(${JSON.stringify(target)}) || document.querySelector(${JSON.stringify(sel.anyOption)})
       if (!option) throw new Error('no option on the first question')
-      const done = window.__bench.when(() => !!document.querySelector(${JSON.stringify(sel.marked)}), 5000)
+      const before = ${optionMarks}()
+      const done = window.__bench.when(() => ${optionMarks}() !== before, 5000)
       const t0 = performance.now()
       option.click()`),
   )) as Timed
 }
 
 async function openCard(page: Page, cells: number): Promise<Timed> {
-  return (await page.evaluate(
+  // the card may draw its cells over several frames: the figure is the last of them painted
+  const timed = (await page.evaluate(
     timedFrom(`
-      const handle = document.querySelector(${JSON.stringify(sel.cardHandle)})
-      if (!handle) throw new Error('no answer-card handle')
-      const done = window.__bench.when(() => {
-        const grid = document.querySelector(${JSON.stringify(sel.cardGrid)})
-        return !!grid && grid.childElementCount >= ${cells}
-      }, 10000)
+      const handle = ${cardHandle}()
+      if (!handle) throw new Error('no 答题卡 handle')
+      const first = window.__bench.when(${cardCell(0)}, 10000)
+      const done = window.__bench.when(${cardCell(cells - 1)}, 10000)
       const t0 = performance.now()
-      handle.click()`),
+      handle.click()
+      extra.firstPainted = (await first) - t0`),
   )) as Timed
+  const count = await evalNumber(page, cardCellCount)
+  if (count !== cells) throw new Error(`the card shows ${count} cells for ${cells} questions`)
+  return timed
 }
 
 /** Opens a chapter in a fresh context, signed in, and takes what `measure` asks for. */
@@ -109,20 +137,15 @@ async function openChapter(
   chapter: string,
   measure: { tap: boolean; card: boolean },
 ): Promise<ScreenRun> {
-  const firstDrawn = `window.__bench.when(() => {
-    const stem = document.querySelector(${JSON.stringify(sel.firstStem)})
-    return !!stem && stem.textContent.trim() !== ''
-  }, 20000)`
+  const listAnswer = await readList(service, token, chapter)
   const { context, page } = await freshPage(browser, [
     inPageHelpers,
     `localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))});`,
-    `window.__benchFirst = ${firstDrawn}; window.__benchFirst.catch(() => {});`,
+    watchTexts('__benchFirst', [listAnswer.firstStem], 20000, sel.firstSlide),
   ])
   try {
     return await within(40000, `chapter ${chapter}`, (async () => {
-      const answer = page.waitForResponse((r) => r.url().includes('/zuoti_new'), { timeout: 20000 })
       await page.goto(`${service.url}/#/pages/zjlx/zjlx-detail?id=${chapter}&title=bench&mode=1`, { waitUntil: 'commit' })
-      const listAnswer = readList(await (await answer).json())
       const drawn = await evalNumber(page, 'window.__benchFirst')
       const inDom = await evalNumber(page, 'window.__bench.held')
       const arrived = await evalNumber(
@@ -138,11 +161,11 @@ async function openChapter(
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
       await page.waitForTimeout(300)
       if (measure.tap) {
-        run.tap = await tap(page, listAnswer.firstKey)
+        run.tap = await tap(page, listAnswer.firstKey).catch(reasonOf)
         // a right answer may move the carousel on; let it come to rest
         await page.waitForTimeout(700)
       }
-      if (measure.card) run.card = await openCard(page, listAnswer.questions)
+      if (measure.card) run.card = await openCard(page, listAnswer.questions).catch(reasonOf)
       return run
     })())
   } finally {
@@ -185,7 +208,7 @@ export async function answeringRows(browser: Browser, service: RunningService): 
         big[0].slots,
         small.slots,
         slidesF.budget,
-        `carousel slides (${sel.slots}) over ${questions} questions and over ${small.list.questions} (chapter ${smallChapter})`,
+        `carousel swipe items over ${questions} questions and over ${small.list.questions} (chapter ${smallChapter})`,
       ),
     )
   } catch (err) {
@@ -193,19 +216,31 @@ export async function answeringRows(browser: Browser, service: RunningService): 
   }
 
   const later = failure ? ` (a later run failed: ${failure})` : ''
-  const timedRow = (f: (typeof answeringFigures)[number], max: number, what: string, pick: (r: ScreenRun) => Timed | undefined) => {
-    const timed = big.map(pick).filter((t): t is Timed => t !== undefined)
-    if (timed.length === 0) return notMeasured(f.figure, f.budget, failure || 'nothing was timed')
+  const ms = (values: number[]) => `${median(values).toFixed(1)} ms`
+  const timedRow = (
+    f: (typeof answeringFigures)[number],
+    max: number,
+    what: string,
+    pick: (r: ScreenRun) => Timed | string | undefined,
+  ) => {
+    const picked = big.map(pick)
+    const timed = picked.filter((t): t is Timed => typeof t === 'object')
+    const errors = picked.filter((t): t is string => typeof t === 'string')
+    if (timed.length === 0) return notMeasured(f.figure, f.budget, errors[0] || failure || 'nothing was timed')
     const painted = timed.map((t) => t.painted)
+    const firsts = timed.flatMap((t) => (t.firstPainted === undefined ? [] : [t.firstPainted]))
     const note =
       `median of ${timed.length} fresh opens over ${questions} questions, no CPU slow-down: ${what}; ` +
-      `in the DOM after ${median(timed.map((t) => t.inDom)).toFixed(1)} ms${later}`
+      `in the DOM after ${ms(timed.map((t) => t.inDom))}` +
+      (firsts.length ? `, first cells painted after ${ms(firsts)}` : '') +
+      (errors.length ? `; ${errors.length} run(s) failed: ${errors[0]}` : '') +
+      later
     return atMost(f.figure, median(painted), max, 'ms', note, painted)
   }
   rows.push(
     timedRow(firstF, budgets.first, 'zuoti_new response end → first stem painted', (r) => r.first),
-    timedRow(tapF, budgets.tap, 'click on an option → its row marked and painted', (r) => r.tap),
-    timedRow(cardF, budgets.card, `tap on 答题卡 → ${questions} cells painted`, (r) => r.card),
+    timedRow(tapF, budgets.tap, 'click on the right option → its row marked and painted', (r) => r.tap),
+    timedRow(cardF, budgets.card, `tap on 答题卡 → all ${questions} cells painted`, (r) => r.card),
   )
   return rows
 }

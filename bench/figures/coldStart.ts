@@ -22,6 +22,8 @@ interface Start {
   drawn: number
   /** the texts first in the DOM, before the paint that showed them */
   inDom: number
+  /** how the paint was seen: 'element timing', or 'next frame' when no entry came */
+  how: string
   /** the last script or style sheet in */
   codeIn: number
   /** the data request sent and answered */
@@ -36,6 +38,7 @@ const phasesScript = (dataPath: string) => `(() => {
   const data = entries.find((e) => new URL(e.name).pathname === ${JSON.stringify(dataPath)})
   return {
     inDom: window.__bench.held,
+    how: window.__bench.how,
     codeIn: Math.max(0, ...code.map((e) => e.responseEnd)),
     dataSent: data ? data.startTime : undefined,
     dataIn: data ? data.responseEnd : undefined,
@@ -56,6 +59,11 @@ async function startOnce(browser: Browser, target: StartTarget): Promise<Start> 
   } finally {
     await context.close()
   }
+}
+
+function framesOnly(starts: readonly Start[]): string {
+  const n = starts.filter((s) => s.how !== 'element timing').length
+  return n ? `; ${n} start(s) without an Element Timing entry, timed to the next frame` : ''
 }
 
 export interface ColdStart {
@@ -98,7 +106,8 @@ export async function measureColdStart(
   const note =
     `median of ${runs} fresh starts each, navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
     `empty Vue page ${b.toFixed(0)} ms; app code in at ${at((s) => s.codeIn)}, home data asked at ` +
-    `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}, texts in the DOM at ${at((s) => s.inDom)}`
+    `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}, texts in the DOM at ${at((s) => s.inDom)}` +
+    framesOnly([...appStarts, ...baseStarts])
   return {
     row: atMost(coldStartFigure, a / b, coldStartBudget, '×', note, [...appTimes, ...baseTimes]),
     app: appStarts,

@@ -1,11 +1,17 @@
 // Code that runs inside the page, kept as plain JavaScript text: functions handed to the browser
 // from this TypeScript would carry the transpiler's helpers with them and fail there.
 //
-// `window.__bench.when(test, ms)` resolves with performance.now() just after the first paint at
-// which `test()` holds: a MutationObserver notices the change, then the next animation frame is
-// drawn and a message posted from it runs once that frame is out. Every "drawn" figure of the
-// bench, the empty comparison page included, is taken this same way. `__bench.held` keeps when
-// the last condition was first seen in the DOM, before that paint, to show where time goes.
+// Two ways to tell when something is on screen:
+// - `__bench.textsPainted(texts, scope, ms)`, for new text: a MutationObserver finds the element
+//   holding each text as soon as it is inserted, before any paint, and gives it an
+//   `elementtiming` attribute; the browser's Element Timing entry then tells when that element
+//   was first painted. This is exact even while the page is busy starting up. Should no entry
+//   come (the element drawn out of view), the end of the next frame stands in.
+// - `__bench.when(test, ms)`, for a change to what is already there (a mark, more cells): the
+//   MutationObserver sees `test()` hold, then the next animation frame runs and a message posted
+//   from it arrives once that frame is out. Used on a page that is otherwise idle.
+// Both keep in `__bench.held` when the change was first seen in the DOM, to show where time goes,
+// and the empty comparison page is measured exactly as the app is.
 export const inPageHelpers = String.raw`
 (() => {
   if (window.__bench) return
@@ -34,19 +40,71 @@ export const inPageHelpers = String.raw`
       obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
     }
   })
-  const bodyHas = (texts) => () => {
-    const text = document.body ? document.body.textContent || '' : ''
-    return texts.every((t) => text.includes(t))
-  }
-  const bench = { afterPaint, when, bodyHas, held: 0 }
+  let seq = 0
+  const textsPainted = (texts, scope, ms) => new Promise((resolve, reject) => {
+    const ids = texts.map(() => 'bench-' + ++seq)
+    const marked = new Set()
+    const painted = new Map()
+    let done = false
+    let framed = 0
+    let spare = null
+    const finish = (value, how, error) => {
+      if (done) return
+      done = true
+      mo.disconnect()
+      po.disconnect()
+      clearTimeout(timer)
+      clearTimeout(spare)
+      bench.how = how
+      if (error) reject(error)
+      else resolve(value)
+    }
+    const settle = () => {
+      if (painted.size === ids.length) finish(Math.max(...painted.values()), 'element timing')
+    }
+    const po = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (ids.includes(e.identifier)) painted.set(e.identifier, e.renderTime || e.startTime)
+      settle()
+    })
+    try { po.observe({ type: 'element', buffered: true }) } catch { /* no Element Timing: frames only */ }
+    const look = () => {
+      const root = scope ? document.querySelector(scope) : document.body
+      if (!root || done) return
+      texts.forEach((t, i) => {
+        if (marked.has(ids[i])) return
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (n.data.includes(t) && n.parentElement) {
+            n.parentElement.setAttribute('elementtiming', ids[i])
+            marked.add(ids[i])
+            break
+          }
+        }
+      })
+      if (marked.size === ids.length) {
+        mo.disconnect()
+        bench.held = performance.now()
+        afterPaint().then((t) => { framed = t })
+        spare = setTimeout(() => { if (framed) finish(framed, 'next frame'); else settle() }, 3000)
+      }
+    }
+    const mo = new MutationObserver(look)
+    const timer = setTimeout(() => finish(0, '', new Error('not on screen after ' + ms + ' ms')), ms)
+    mo.observe(document, { childList: true, subtree: true, characterData: true })
+    look()
+  })
+  const bench = { afterPaint, when, textsPainted, held: 0, how: '' }
   window.__bench = bench
   // the answering screen loads many pictures; keep every request in the timing buffer
   if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(10000)
 })();
 `
 
-/** Starts watching, from the first byte of the page, for all `texts` in the page's body. */
-export function watchTexts(name: string, texts: readonly string[], ms: number): string {
-  return `${inPageHelpers};window.${name} = window.__bench.when(window.__bench.bodyHas(${JSON.stringify(texts)}), ${ms});
+/**
+ * Starts watching, from the first byte of the page, for all `texts` painted (inside the first
+ * element matching `scope`, or anywhere); `window[name]` resolves with the time of that paint.
+ */
+export function watchTexts(name: string, texts: readonly string[], ms: number, scope = ''): string {
+  return `${inPageHelpers};window.${name} = window.__bench.textsPainted(${JSON.stringify(texts)}, ${JSON.stringify(scope)}, ${ms});
 window.${name}.catch(() => {});`
 }
