@@ -140,6 +140,45 @@ describe('papers', () => {
   })
 })
 
+describe('the service clock', () => {
+  const DAY = 86400000
+  async function clocked() {
+    let now = Date.now()
+    const client = await startClient({ now: () => now })
+    return { client, token: await client.login(), later: (ms: number) => (now += ms) }
+  }
+
+  it('opens and closes papers as time passes', async () => {
+    const { client, token, later } = await clocked()
+    const open = async () => {
+      const list = [...(await client.post('/zjmk', {}, token)).data]
+      const ok = []
+      for (const p of list) if ((await client.post('/kaoshi', { id: p.id, type: 'yt' }, token)).code === 1) ok.push(p.id)
+      return ok
+    }
+    expect(await open()).toEqual([41])
+    later(6 * DAY)
+    expect(await open()).toEqual([41, 42])
+    later(25 * DAY)
+    expect(await open()).toEqual([42])
+    await client.close()
+  })
+
+  it('lets an unpaid order and an SMS code run out', async () => {
+    const { client, token, later } = await clocked()
+    const a = await client.post('/wx.php/app2/Productinfo_app', { id: 10 }, token)
+    await client.post('/addPay', { oid: a.out_trade_no, type: 4, pid: 10 }, token)
+    await client.post('/ali_xcx_send', { tel: '13700000021', sign: 'reg' })
+    later(31 * 60000)
+    expect((await client.post('/checkStatus', { oid: a.out_trade_no }, token)).msg).toBe('订单已超时,请重新下单')
+    expect((await client.post('/wxpay/pay', { ...a.pay, outcome: 'paid' })).code).toBe(0)
+    expect((await client.post('/checkOrder', { out_trade_no: a.out_trade_no }, token)).msg).toBe('支付未完成')
+    const reg = await client.post('/adduser', { tel: '13700000021', passwd: 'abc123', yzm: '123456', type: '1', address: '6', name: '吴' })
+    expect(reg).toEqual({ status: 0, msg: '验证码错误或已过期' })
+    await client.close()
+  })
+})
+
 describe('the class', () => {
   it.each(['orvani2026', 'ORVANI2026', ' Orvani2026 '])('joins with the password typed as %j', async (key) => {
     await c.post('/joinclass', { key }, t)

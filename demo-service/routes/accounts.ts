@@ -30,7 +30,7 @@ const accounts: RouteModule = (app, ctx) => {
   // The sign field tells what the code is for; each purpose keeps its own code.
   function checkSms(tel: string, sign: 'reg' | 'czmm', code: string): void {
     const sent = store.sms.get(`${tel}:${sign}`)
-    if (!sent || sent.expires < Date.now() || !sameText(sent.code, code)) throw new Refusal('验证码错误或已过期')
+    if (!sent || sent.expires < store.now() || !sameText(sent.code, code)) throw new Refusal('验证码错误或已过期')
   }
 
   app.post(`${API}/ali_xcx_send`, async (req) => {
@@ -44,7 +44,7 @@ const accounts: RouteModule = (app, ctx) => {
     if (sign === 'reg' && registered) throw refuse('该手机号已注册,请直接登录')
     if (sign === 'czmm' && !registered) throw refuse('该手机号尚未注册')
     // No SMS gateway here: the code "sent" is the configured demo code.
-    store.sms.set(`${tel}:${sign}`, { code: settings.smsCode, expires: Date.now() + settings.smsValidMinutes * 60000 })
+    store.sms.set(`${tel}:${sign}`, { code: settings.smsCode, expires: store.now() + settings.smsValidMinutes * 60000 })
     return { status: 1, info: '发送成功' }
   })
 

@@ -33,7 +33,7 @@ export function makeOrder(ctx: Ctx, user: User, product: string, type: string, t
   return order
 }
 
-function expired(ctx: Ctx, o: Order): boolean {
+export function orderExpired(ctx: Ctx, o: Order): boolean {
   return ctx.nowSec() * 1000 - o.createdAt > ORDER_MINUTES * 60000
 }
 
@@ -87,7 +87,7 @@ const shop: RouteModule = (app, ctx) => {
     const order = ownOrder(user, text(fieldsOf(req), 'oid', '订单不存在', { max: 64 }))
     if (order.state === 'paid') throw new Refusal('该订单已支付,请勿重复支付')
     if (order.state === 'created') throw new Refusal('订单尚未登记,请重新下单')
-    if (expired(ctx, order)) throw new Refusal('订单已超时,请重新下单')
+    if (orderExpired(ctx, order)) throw new Refusal('订单已超时,请重新下单')
     // A cancelled payment may be tried again with the same order.
     if (order.state === 'cancelled') order.state = 'registered'
     return ok('可以支付')

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { fieldsOf, Refusal } from '../http'
 import { signParams } from '../security'
+import { orderExpired } from '../routes/shop'
 import { vendorKnows } from '../seed/shop'
 import { pictureFor } from './pictures'
 
@@ -92,6 +93,7 @@ const outside: RouteModule = (app, ctx) => {
     if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal('支付结果错误')
     if (order.state === 'paid') throw new Refusal('订单已支付')
     if (order.state !== 'registered') throw new Refusal('订单尚未登记')
+    if (orderExpired(ctx, order)) throw new Refusal('订单已超时')
     if (outcome === 'cancel') {
       order.state = 'cancelled'
       return { code: 1, msg: '已取消支付', state: order.state }
