@@ -152,4 +152,27 @@ describe('mock exam', () => {
     await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了1题')
     expect(app!.errors).toEqual([])
   })
+
+  it('runs out behind the confirmation: one hand-in, and the score page needs no score history', async () => {
+    const { page, exam, questions, open } = await openMockExam()
+    const sent = watchSubmissions(page)
+    await page.route('**/history_score', (route) => route.abort())
+    await answer(page, exam, open[0], questions[open[0]], true)
+
+    await exam.locator('[data-handle="submit"]').click()
+    await dialogSays(page, '确定交卷吗?')
+    // the clock keeps running behind the dialog and reaches 0 there
+    await page.clock.fastForward('01:30:00')
+    await expect.poll(() => clockShows(exam)).toBe(0)
+    await pressDialog(page, '取消')
+    await dialogSays(page, '考试时间到了,系统将自动为你提交考卷')
+    await pressDialog(page, '确定')
+
+    const score = await shown(page, SCORE)
+    await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了1题')
+    expect(await score.locator('[data-test="used"]').innerText()).toBe('用时:01:30:00')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].sj).toBe('5400')
+    expect(app!.errors.filter((e) => !e.includes('history_score') && !e.includes('net::'))).toEqual([])
+  })
 })

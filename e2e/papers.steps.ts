@@ -94,10 +94,12 @@ export async function dialogSays(page: Page, text: string): Promise<Locator> {
   return d
 }
 
+/** Presses a button of the open dialog and waits until that dialog has gone (another may follow). */
 export async function pressDialog(page: Page, button: '确定' | '取消'): Promise<void> {
   const d = dialog(page)
+  const said = await d.innerText()
   await d.locator(button === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
-  await d.waitFor({ state: 'hidden' })
+  await expect.poll(async () => ((await d.count()) ? await d.innerText() : ''), { timeout: 10_000 }).not.toBe(said)
 }
 
 /** Every `ksTj` the app sends, with its form fields. */
