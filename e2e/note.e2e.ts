@@ -47,9 +47,9 @@ describe('note screen', () => {
 
   it('refuses a one-character note, saves a longer one into the question below and the service', async () => {
     const { page } = app()
-    await visible(page).locator('.slide').first().waitFor()
+    await visible(page).locator('.answer-slide').first().waitFor()
     // revealed, so the slide shows its answer area with the note line
-    await visible(page).locator('.slide[data-index="0"] .slide__tip').click()
+    await visible(page).locator('.answer-slide[data-index="0"] .answer-slide__tip').click()
     await handle(page, 'note')
     await onPage(page, 'pages/note/note')
     const area = visible(page).getByPlaceholder(NOTE_PLACEHOLDER)
@@ -66,7 +66,7 @@ describe('note screen', () => {
     await visible(page).getByRole('button', { name: '立即提交' }).click()
     await confirmDialog(page, '笔记已更新')
     await onPage(page, 'pages/zjlx/zjlx-detail')
-    await expect.poll(() => visible(page).locator('.slide[data-index="0"] .slide__note').innerText()).toBe(`我的笔记:${text}`)
+    await expect.poll(() => visible(page).locator('.answer-slide[data-index="0"] .answer-slide__note').innerText()).toBe(`我的笔记:${text}`)
 
     // reopened from the same screen: the saved text, without asking the service
     const asked: string[] = []
@@ -88,7 +88,7 @@ describe('note screen', () => {
     const { page } = app()
     const text = (await served(app()))[0].biji
     await app().open(PRACTICE)
-    await visible(page).locator('.slide').first().waitFor()
+    await visible(page).locator('.answer-slide').first().waitFor()
     await handle(page, 'note')
     await expect.poll(() => visible(page).getByPlaceholder(NOTE_PLACEHOLDER).inputValue()).toBe(text)
   })
@@ -99,7 +99,7 @@ describe('tutor-question screen', () => {
 
   it('asks a question: the length check, cancel keeps the text, the service word, and the list after', async () => {
     const { page } = app()
-    await visible(page).locator('.slide').first().waitFor()
+    await visible(page).locator('.answer-slide').first().waitFor()
     await handle(page, 'qaa')
     await onPage(page, 'pages/qaa/qaa')
     const before = await visible(page).locator('.qaa-entry').count()
