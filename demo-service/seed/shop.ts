@@ -39,7 +39,9 @@ export const courses: Course[] = [
   },
   {
     id: 37, title: '教育知识与能力冲刺班', vtype: 1, kind: '笔试', region: '', money: '199.00', click: 2145,
-    pic: '/Uploads/cover/c37.svg', intro: intro('教育学、心理学、德育与班级管理三大模块系统串讲。', 'i37'), url: 'orv-0037',
+    pic: '/Uploads/cover/c37.svg',
+    // Written by an editor that lower-cased the folder: the screens rewrite "/Uploads" in any case.
+    intro: `${intro('教育学、心理学、德育与班级管理三大模块系统串讲。', 'i37')}<p><img src="/uploads/intro/i37b.svg"></p>`, url: 'orv-0037',
     lessons: [
       { title: '第1讲 教育基础知识', vid: 'orv-0371' },
       { title: '第2讲 中学生学习心理', vid: 'orv-0372' },
