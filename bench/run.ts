@@ -14,7 +14,7 @@ import { apiGet, list, record, startService, type RunningService } from './lib/s
 import { notMeasured, type Row } from './lib/table'
 
 const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
-const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 5
+const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 7
 // The whole bench should take about three minutes; past this it prints what it has and stops.
 const hardLimitMs = 240000
 
@@ -35,9 +35,18 @@ function reasonOf(err: unknown): string {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 function fileLines(files: readonly LoadedFile[]): string[] {
-  const lines = ['loaded for the home tab (raw → gzip):']
-  for (const f of [...files].sort((a, b) => b.gzip - a.gzip)) {
-    lines.push(`  ${f.kind.padEnd(5)} ${f.path.padEnd(48)} ${kb(f.bytes).padStart(10)} → ${kb(f.gzip).padStart(9)}`)
+  const lines = ['JS and CSS loaded for the home tab (raw → gzip):']
+  const bySize = [...files].sort((a, b) => b.gzip - a.gzip)
+  for (const f of bySize.filter((x) => x.kind !== 'other')) {
+    lines.push(`  ${f.kind.padEnd(4)} ${f.path.padEnd(44)} ${kb(f.bytes).padStart(10)} → ${kb(f.gzip).padStart(9)}`)
+  }
+  const other = bySize.filter((x) => x.kind === 'other')
+  if (other.length) {
+    const raw = other.reduce((n, f) => n + f.bytes, 0)
+    lines.push(
+      `  not counted: ${other.length} other responses (page, pictures, fonts, service answers), ${kb(raw)} raw; ` +
+        `largest ${other[0].path} ${kb(other[0].bytes)}`,
+    )
   }
   return lines
 }

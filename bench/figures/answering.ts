@@ -18,7 +18,7 @@ const budgets = { first: 50, tap: 16, card: 100 }
 // and a small free chapter (chapter 9, 16 questions; the 10-question chapter 31 is sold, not free).
 const bigChapter = process.env.BENCH_BIG_CHAPTER || '500'
 const smallChapter = process.env.BENCH_SMALL_CHAPTER || '9'
-const runs = Number(process.env.BENCH_ANSWER_RUNS) || 3
+const runs = Number(process.env.BENCH_ANSWER_RUNS) || 5
 
 // The screen is found by what it shows rather than by its styling names, which change as the
 // screen is worked on: the answering screen's root, the carousel's swipe items (Vant's own class),
