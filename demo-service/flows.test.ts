@@ -77,6 +77,17 @@ describe('chapter practice', () => {
     expect((await c.post('/jiucuo', { tid: 7203, text: 'lx' }, t)).data).toEqual([{ intro: '宗旨和重点容易混,怎么记?', reply: expect.any(String) }])
   })
 
+  it('puts a question answered wrongly by many into the error-prone collection', async () => {
+    const before = (await c.post('/zuoti_yicuo', {}, t)) as Answer
+    expect(before.num).toBe(before.data.length)
+    const ids = new Set(before.data.map((q: Answer) => q.id))
+    const q = (await chapter9()).find((x) => !ids.has(x.id) && x.classid !== '4')!
+    for (let i = 0; i < 60; i++) await c.post('/record', { tid: q.id, zid: 9, text: 'lx', type: 2 }, t)
+    const after = (await c.post('/zuoti_yicuo', {}, t)) as Answer
+    expect(after.data[0]).toMatchObject({ id: q.id, zid: 9, cuo: 60 })
+    expect(after.type).toBe('yc')
+  })
+
   it('resets progress and exam history but keeps the books', async () => {
     const [q] = await chapter9()
     await c.post('/record', { tid: q.id, zid: 9, text: 'lx', type: 2 }, t)
@@ -270,6 +281,14 @@ describe('accounts', () => {
     expect((await c.post('/userlogin', { account: tel, password: 'abc123' })).code).toBe(0)
     expect((await c.post('/Userinfo', {}, token)).code).toBe(0)
     expect(await c.login(tel, 'xyz789')).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('counts a new registration on the home page', async () => {
+    const count = async () => ((await c.get('/')) as Answer).data.Times.n as number
+    const before = await count()
+    await c.post('/ali_xcx_send', { tel: '13912340000', sign: 'reg' })
+    await c.post('/adduser', { tel: '13912340000', passwd: 'abc123', yzm: '123456', type: '2', address: '7', name: '郑' })
+    expect(await count()).toBe(before + 1)
   })
 
   it('stores the settings back into the user record as texts', async () => {
