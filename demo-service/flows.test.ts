@@ -13,7 +13,8 @@ beforeEach(async () => {
 afterEach(() => c.close())
 
 const chapter9 = async () => (await c.post('/zuoti_new', { zid: 9 }, t)).data as Answer[]
-const wrongAnswer = (q: Answer) => Object.keys(q.daan).find((k) => k !== q.answer)!
+// Any key but the right one; a question without options (material) has no right key at all.
+const wrongAnswer = (q: Answer) => Object.keys(q.daan).find((k) => k !== q.answer) ?? 'A'
 
 describe('chapter practice', () => {
   it('files a wrong answer under its chapter and takes it out again with clearCtSc', async () => {
