@@ -177,3 +177,36 @@ describe('photo upload', () => {
     expect(await c.post('/upimg', { pic: 'x' }, t)).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
   })
 })
+
+describe('no field value makes an endpoint fail', () => {
+  const paths = [
+    '/chengji', '/lodge', '/qiandao', '/ali_xcx_send', '/userlogin', '/Resetpass', '/adduser', '/agre', '/zuoti_new', '/zjlx',
+    '/videoserch', '/vsinfo', '/vdinfo', '/Userinfo', '/Userindex', '/record', '/shoucang', '/jiucuo', '/sendBc', '/biji', '/zjmk',
+    '/kaoshi', '/zxmn', '/kaoshi_mn', '/kh_kaoshi_tj', '/history_score', '/wdct', '/wdyt', '/wong', '/clearError', '/qingchu',
+    '/wdsc', '/scyt', '/wongc', '/clearCollect', '/zuoti_yicuo', '/calss_user', '/joinclass', '/t_news', '/fuxi', '/kh_kaoshi',
+    '/kh_kaoshi_gd', '/upimg', '/notes', '/ks_record', '/ks_record_info', '/wx.php/app2/Productinfo_app',
+    '/wx.php/app2/Product_vinfo_app', '/addPay', '/checkStatus', '/checkOrder', '/wdxf', '/setting', '/resetTk', '/old',
+    '/vendor/vod/playinfo', '/wxpay/pay',
+  ]
+  const names = ['id', 'tid', 'zid', 'kid', 'aid', 'type', 'text', 'table', 'act', 'key', 'anser', 'subject', 'sj', 'score', 'ksid',
+    'tel', 'sign', 'passwd', 'yzm', 'account', 'password', 'oid', 'pid', 'out_trade_no', 'y', 'fee', 'address', 'val', 'intro', 'vid',
+    'koushi', 'bishi', 'hdsj', 'tc', 'name']
+  const values = ['', ' ', '-1', '0', '1e999', 'NaN', '9'.repeat(40), 'lx', 'yt', 'up', 'qd', '<script>alert(1)</script>', '𠀀'.repeat(300), '1|2|3', '7201-A|7201-B|']
+
+  it.each(values)('with every field set to %j', async (value) => {
+    const m = await c.login('13800138001')
+    for (const path of paths) {
+      const fields = Object.fromEntries(names.map((n) => [n, value]))
+      for (const token of [t, m]) {
+        const res = await c.raw(path.startsWith('/wx.php') || path.startsWith('/vendor') || path.startsWith('/wxpay') ? path : `/wx.php/app${path}`, {
+          method: 'POST',
+          headers: { TOKEN: token, 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields).toString(),
+        })
+        expect(res.status, `${path} ${value}`).toBeLessThan(500)
+        const body = await res.json()
+        expect(typeof body, path).toBe('object')
+      }
+    }
+  })
+})
