@@ -6,8 +6,8 @@ import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { buildBaseline, baselineText } from './baseline/build'
 import { answeringRows, answeringFigures } from './figures/answering'
-import { coldStartBudget, coldStartFigure, measureColdStart } from './figures/coldStart'
-import { firstLoadBudgetKb, firstLoadFigure, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
+import { coldStartFigure, measureColdStart } from './figures/coldStart'
+import { firstLoadFigure, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
 import { launch } from './lib/browser'
 import { publish, type Report } from './lib/report'
 import { apiGet, list, record, startService, type RunningService } from './lib/service'
@@ -61,11 +61,8 @@ async function homeTexts(service: RunningService): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  const allRows = (reason: string) => [
-    notMeasured(firstLoadFigure, `≤ ${firstLoadBudgetKb} KB`, reason),
-    notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, reason),
-    ...answeringFigures.map((f) => notMeasured(f.figure, f.budget, reason)),
-  ]
+  const allRows = (reason: string) =>
+    [firstLoadFigure, coldStartFigure, ...answeringFigures].map((f) => notMeasured(f, reason))
   if (!existsSync(resolve(appDir, 'index.html'))) {
     rows.push(...allRows(`no built app in ${appDir} (run vite build)`))
     return
@@ -90,7 +87,7 @@ async function main(): Promise<void> {
     texts = await homeTexts(service)
   } catch (err) {
     const reason = `the home tab's data could not be read (${reasonOf(err)})`
-    rows.push(notMeasured(firstLoadFigure, `≤ ${firstLoadBudgetKb} KB`, reason), notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, reason))
+    rows.push(notMeasured(firstLoadFigure, reason), notMeasured(coldStartFigure, reason))
   }
 
   if (texts) {
@@ -115,12 +112,12 @@ async function coldStartRow(browser: Browser, service: RunningService, texts: st
   try {
     baseDir = await buildBaseline()
   } catch (err) {
-    return notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, `the empty page did not build (${reasonOf(err)})`)
+    return notMeasured(coldStartFigure, `the empty page did not build (${reasonOf(err)})`)
   }
   cleanups.push(() => rmSync(baseDir, { recursive: true, force: true }))
   // the empty page is served by its own instance of the same server, exactly as the app is
   const baseService = await startService(baseDir)
-  if (typeof baseService === 'string') return notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, baseService)
+  if (typeof baseService === 'string') return notMeasured(coldStartFigure, baseService)
   cleanups.push(() => baseService.close())
   const cold = await measureColdStart(
     browser,
@@ -142,8 +139,9 @@ async function finish(): Promise<void> {
   }
 }
 
+const rest = { figure: 'the rest of the bench', budget: '—' }
 const limit = setTimeout(() => {
-  rows.push(notMeasured('the rest of the bench', '—', `stopped after ${hardLimitMs / 1000} s`))
+  rows.push(notMeasured(rest, `stopped after ${hardLimitMs / 1000} s`))
   publish(report())
   void finish().finally(() => process.exit(0))
 }, hardLimitMs)
@@ -151,7 +149,7 @@ const limit = setTimeout(() => {
 try {
   await main()
 } catch (err) {
-  rows.push(notMeasured('the rest of the bench', '—', `the bench broke off (${reasonOf(err)})`))
+  rows.push(notMeasured(rest, `the bench broke off (${reasonOf(err)})`))
 }
 clearTimeout(limit)
 publish(report())

@@ -3,16 +3,16 @@ import { freshPage, within } from '../lib/browser'
 import { inPageHelpers, watchTexts } from '../lib/inpage'
 import { apiPost, list, record, type RunningService } from '../lib/service'
 import { median } from '../lib/stats'
-import { atMost, equal, notMeasured, type Row } from '../lib/table'
-
-export const answeringFigures = [
-  { figure: 'answering: slide elements, 5000 questions / a small chapter', budget: 'equal' },
-  { figure: 'answering: list arrival → first question drawn', budget: '≤ 50 ms' },
-  { figure: 'answering: tap on an option → marked answer painted', budget: '≤ 16 ms' },
-  { figure: 'answering: answer card with 5000 cells opens', budget: '≤ 100 ms' },
-] as const
+import { atMost, equal, notMeasured, type Figure, type Row } from '../lib/table'
 
 const budgets = { first: 50, tap: 16, card: 100 }
+
+export const answeringFigures: readonly Figure[] = [
+  { figure: 'answering: slide elements, 5000 questions / a small chapter', budget: 'equal' },
+  { figure: 'answering: list arrival → first question drawn', budget: `≤ ${budgets.first} ms` },
+  { figure: 'answering: tap on an option → marked answer painted', budget: `≤ ${budgets.tap} ms` },
+  { figure: 'answering: answer card with 5000 cells opens', budget: `≤ ${budgets.card} ms` },
+]
 
 // Seeded chapters of the stand-in service (see its README): the generated 5000-question chapter
 // and a small free chapter (chapter 9, 16 questions; the 10-question chapter 31 is sold, not free).
@@ -179,7 +179,7 @@ function reasonOf(err: unknown): string {
 
 export async function answeringRows(browser: Browser, service: RunningService): Promise<Row[]> {
   const [slidesF, firstF, tapF, cardF] = answeringFigures
-  const none = (reason: string) => answeringFigures.map((f) => notMeasured(f.figure, f.budget, reason))
+  const none = (reason: string) => answeringFigures.map((f) => notMeasured(f, reason))
   let token: string
   try {
     token = await signIn(service)
@@ -212,13 +212,13 @@ export async function answeringRows(browser: Browser, service: RunningService): 
       ),
     )
   } catch (err) {
-    rows.push(notMeasured(slidesF.figure, slidesF.budget, `chapter ${smallChapter} did not draw (${reasonOf(err)})`))
+    rows.push(notMeasured(slidesF, `chapter ${smallChapter} did not draw (${reasonOf(err)})`))
   }
 
   const later = failure ? ` (a later run failed: ${failure})` : ''
   const ms = (values: number[]) => `${median(values).toFixed(1)} ms`
   const timedRow = (
-    f: (typeof answeringFigures)[number],
+    f: Figure,
     max: number,
     what: string,
     pick: (r: ScreenRun) => Timed | string | undefined,
@@ -226,7 +226,7 @@ export async function answeringRows(browser: Browser, service: RunningService): 
     const picked = big.map(pick)
     const timed = picked.filter((t): t is Timed => typeof t === 'object')
     const errors = picked.filter((t): t is string => typeof t === 'string')
-    if (timed.length === 0) return notMeasured(f.figure, f.budget, errors[0] || failure || 'nothing was timed')
+    if (timed.length === 0) return notMeasured(f, errors[0] || failure || 'nothing was timed')
     const painted = timed.map((t) => t.painted)
     const firsts = timed.flatMap((t) => (t.firstPainted === undefined ? [] : [t.firstPainted]))
     const note =

@@ -2,10 +2,13 @@ import type { Browser } from 'playwright-core'
 import { freshPage, throttleCpu, within } from '../lib/browser'
 import { watchTexts } from '../lib/inpage'
 import { median } from '../lib/stats'
-import { atMost, notMeasured, type Row } from '../lib/table'
+import { atMost, notMeasured, type Figure, type Row } from '../lib/table'
 
-export const coldStartFigure = 'cold start to home with data, 4× CPU (ratio to empty Vue page)'
-export const coldStartBudget = 1.2
+const budget = 1.2
+export const coldStartFigure: Figure = {
+  figure: 'cold start to home with data, 4× CPU (ratio to empty Vue page)',
+  budget: `≤ ${budget} ×`,
+}
 export const cpuSlowdown = 4
 
 export interface StartTarget {
@@ -93,7 +96,7 @@ export async function measureColdStart(
     }
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err)
-    return { row: notMeasured(coldStartFigure, `≤ ${coldStartBudget} ×`, reason), app: appStarts, baseline: baseStarts }
+    return { row: notMeasured(coldStartFigure, reason), app: appStarts, baseline: baseStarts }
   }
   const appTimes = appStarts.map((s) => s.drawn)
   const baseTimes = baseStarts.map((s) => s.drawn)
@@ -109,7 +112,7 @@ export async function measureColdStart(
     `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}, texts in the DOM at ${at((s) => s.inDom)}` +
     framesOnly([...appStarts, ...baseStarts])
   return {
-    row: atMost(coldStartFigure, a / b, coldStartBudget, '×', note, [...appTimes, ...baseTimes]),
+    row: atMost(coldStartFigure.figure, a / b, budget, '×', note, [...appTimes, ...baseTimes]),
     app: appStarts,
     baseline: baseStarts,
   }

@@ -5,10 +5,10 @@ import type { Browser, Response } from 'playwright-core'
 import { freshPage, within } from '../lib/browser'
 import { watchTexts } from '../lib/inpage'
 import type { RunningService } from '../lib/service'
-import { atMost, notMeasured, type Row } from '../lib/table'
+import { atMost, notMeasured, type Figure, type Row } from '../lib/table'
 
-export const firstLoadFigure = 'first load of the home tab (JS + CSS, gzip)'
-export const firstLoadBudgetKb = 90
+const budgetKb = 90
+export const firstLoadFigure: Figure = { figure: 'first load of the home tab (JS + CSS, gzip)', budget: `≤ ${budgetKb} KB` }
 
 export interface LoadedFile {
   /** path on the server, e.g. /assets/index-abc.js */
@@ -68,7 +68,7 @@ export async function measureFirstLoad(
   } catch (err) {
     await context.close()
     const reason = `the home tab did not show its data (${err instanceof Error ? err.message : String(err)})`
-    return { row: notMeasured(firstLoadFigure, `≤ ${firstLoadBudgetKb} KB`, reason), files: [], onDemand: [] }
+    return { row: notMeasured(firstLoadFigure, reason), files: [], onDemand: [] }
   }
   const files = (await Promise.all(bodies)).filter((f): f is LoadedFile => f !== null)
   await context.close()
@@ -80,7 +80,7 @@ export async function measureFirstLoad(
     `${js.length} JS (${kb(js.reduce((n, f) => n + f.gzip, 0))} KB) + ${css.length} CSS ` +
     `(${kb(css.reduce((n, f) => n + f.gzip, 0))} KB) files as loaded by the browser, each gzipped with zlib`
   return {
-    row: atMost(firstLoadFigure, total / 1024, firstLoadBudgetKb, 'KB', note, code.map((f) => f.gzip)),
+    row: atMost(firstLoadFigure.figure, total / 1024, budgetKb, 'KB', note, code.map((f) => f.gzip)),
     files,
     onDemand: onDemandNote(appDir, files),
   }

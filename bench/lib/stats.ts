@@ -5,7 +5,3 @@ export function median(values: readonly number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
-export function round(n: number, digits = 1): number {
-  const f = 10 ** digits
-  return Math.round(n * f) / f
-}

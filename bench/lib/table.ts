@@ -45,7 +45,13 @@ export function equal(figure: string, a: number, b: number, budget: string, note
   return { figure, value: `${a} / ${b}`, budget, verdict: mark(a === b), note, samples: [a, b] }
 }
 
-export function notMeasured(figure: string, budget: string, reason: string): Row {
+/** A figure of the table and its budget as shown. */
+export interface Figure {
+  figure: string
+  budget: string
+}
+
+export function notMeasured({ figure, budget }: Figure, reason: string): Row {
   return { figure, value: '—', budget, verdict: 'not measured', note: `not measured: ${reason}` }
 }
 
