@@ -76,36 +76,43 @@ function count(value: unknown): number | undefined {
 }
 
 /**
+ * The service's fields in the types the screens read, in place: the list was parsed for this
+ * screen alone, and copying 5000 records would cost the first question its draw time.
+ */
+function normalise(raw: unknown): Record<string, unknown> {
+  const record = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  if (typeof record.id !== 'number') record.id = text(record.id)
+  record.classid = text(record.classid)
+  record.question = text(record.question)
+  record.daan = optionsOf(record.daan)
+  record.answer = text(record.answer)
+  record.analysis = text(record.analysis)
+  record.ti_type = text(record.ti_type)
+  record.question_img = text(record.question_img)
+  for (const field of ['dui', 'cuo'] as const) {
+    const n = count(record[field])
+    if (n === undefined) delete record[field]
+    else record[field] = n
+  }
+  if (typeof record.biji !== 'string') record.biji = ''
+  return record
+}
+
+/**
  * Turns one element of a question list into a record at position `index`, with the client
  * fields at their defaults. Anything that is not a record (null, a text) becomes an empty
  * question rather than breaking the list.
  */
 export function setData(raw: unknown, index: number): QuestionRecord {
-  const source = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
-  const record: QuestionRecord = {
-    ...source,
-    id: typeof source.id === 'number' ? source.id : text(source.id),
-    classid: text(source.classid),
-    question: text(source.question),
-    daan: optionsOf(source.daan),
-    answer: text(source.answer),
-    analysis: text(source.analysis),
-    ti_type: text(source.ti_type),
-    question_img: text(source.question_img),
-    dui: count(source.dui),
-    cuo: count(source.cuo),
-    biji: typeof source.biji === 'string' ? source.biji : '',
-    show: false,
-    userAnswer: '',
-    isRight: '',
-    disabled: false,
-    finish: false,
-    checked: '',
-    index,
-  }
-  if (record.dui === undefined) delete record.dui
-  if (record.cuo === undefined) delete record.cuo
-  return record
+  const record = normalise(raw)
+  record.show = false
+  record.userAnswer = ''
+  record.isRight = ''
+  record.disabled = false
+  record.finish = false
+  record.checked = ''
+  record.index = index
+  return record as QuestionRecord
 }
 
 /**
@@ -114,15 +121,16 @@ export function setData(raw: unknown, index: number): QuestionRecord {
  * list, which the ring relies on (for a stored paper the two are the same).
  */
 export function keepData(raw: unknown, index: number): QuestionRecord {
-  const source = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
-  const defaults = setData(source, index)
-  const record = { ...defaults, ...source } as QuestionRecord
-  record.index = index
-  if (!record.daan || typeof record.daan !== 'object') record.daan = defaults.daan
+  const record = normalise(raw)
+  for (const field of ['show', 'disabled', 'finish'] as const) {
+    if (typeof record[field] !== 'boolean') record[field] = false
+  }
   for (const field of ['userAnswer', 'checked'] as const) {
     if (typeof record[field] !== 'string') record[field] = ''
   }
-  return record
+  if (typeof record.isRight !== 'boolean') record.isRight = ''
+  record.index = index
+  return record as QuestionRecord
 }
 
 /** The field a screen sends as `zid`: 'kidOrZid' takes `kid` when it is not empty. */
