@@ -92,12 +92,12 @@ describe('refusals that change nothing', () => {
     ['sendSms with a malformed number', '/ali_xcx_send', { tel: '1380013800', sign: 'reg' }, 'info'],
     ['sendSms for a number already registered', '/ali_xcx_send', { tel: '13800138000', sign: 'reg' }, 'info'],
     ['sendSms with an unknown purpose', '/ali_xcx_send', { tel: '13700000011', sign: 'xx' }, 'info'],
-    ['userReg without a code sent', '/adduser', { tel: '13700000012', passwd: 'abc123', yzm: '123456', type: '1', address: '6', name: '李' }, 'msg'],
-    ['userReg for a taken number', '/adduser', { tel: '13800138000', passwd: 'abc123', yzm: '123456', type: '1', address: '6', name: '李' }, 'msg'],
-    ['userReg with a short password', '/adduser', { tel: '13700000013', passwd: 'abc', yzm: '123456', type: '1', address: '6', name: '李' }, 'msg'],
-    ['userReg with an unknown region', '/adduser', { tel: '13700000013', passwd: 'abc123', yzm: '123456', type: '1', address: '9', name: '李' }, 'msg'],
-    ['resetPass for an unknown number', '/Resetpass', { tel: '13700000014', passwd: 'abc123', yzm: '123456' }, 'msg'],
-    ['resetPass without a code sent', '/Resetpass', { tel: '13800138000', passwd: 'abc123', yzm: '123456' }, 'msg'],
+    ['userReg without a code sent', '/adduser', { tel: '13700000012', passwd: 'abc123', yzm: '2468', type: '1', address: '6', name: '李' }, 'msg'],
+    ['userReg for a taken number', '/adduser', { tel: '13800138000', passwd: 'abc123', yzm: '2468', type: '1', address: '6', name: '李' }, 'msg'],
+    ['userReg with a short password', '/adduser', { tel: '13700000013', passwd: 'abc', yzm: '2468', type: '1', address: '6', name: '李' }, 'msg'],
+    ['userReg with an unknown region', '/adduser', { tel: '13700000013', passwd: 'abc123', yzm: '2468', type: '1', address: '9', name: '李' }, 'msg'],
+    ['resetPass for an unknown number', '/Resetpass', { tel: '13700000014', passwd: 'abc123', yzm: '2468' }, 'msg'],
+    ['resetPass without a code sent', '/Resetpass', { tel: '13800138000', passwd: 'abc123', yzm: '2468' }, 'msg'],
   ])('%s', async (_what, path, fields, text) => {
     const before = await fingerprint()
     const a = await c.post(path, fields, t)

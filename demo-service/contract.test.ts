@@ -43,8 +43,8 @@ const rows: Row[] = [
   { key: 'userInfo', path: '/Userinfo', as: 'demo', reads: ['code', 'data'], data: ['id', 'name', 'tel', 'pic', 'school', 'class', 'setting'] },
   { key: 'sendSms', path: '/ali_xcx_send', as: 'anon', fields: () => ({ tel: '13700000009', sign: 'reg' }), form: 'status-info' },
   { key: 'userReg', path: '/adduser', as: 'anon', form: 'status-msg',
-    fields: (s) => ({ tel: s.regPhone, passwd: 'abc12345', yzm: '123456', type: '3', address: '34', name: '王同学' }) },
-  { key: 'resetPass', path: '/Resetpass', as: 'anon', form: 'status-msg', fields: (s) => ({ tel: s.resetPhone, passwd: 'newpass88', yzm: '123456' }) },
+    fields: (s) => ({ tel: s.regPhone, passwd: 'abc12345', yzm: '2468', type: '3', address: '34', name: '王同学' }) },
+  { key: 'resetPass', path: '/Resetpass', as: 'anon', form: 'status-msg', fields: (s) => ({ tel: s.resetPhone, passwd: 'newpass88', yzm: '2468' }) },
   { key: 'agree', path: '/agre', as: 'anon', reads: ['data'] },
   { key: 'address', path: '/address', method: 'GET', as: 'anon', form: 'bare-list', data: ['id', 'title'] },
   { key: 'userIndex', path: '/Userindex', as: 'demo', reads: ['data'], data: ['menu', 'type', 'vtime'] },
@@ -110,7 +110,7 @@ const setup = {} as Setup
 
 async function register(tel: string): Promise<void> {
   await c.post('/ali_xcx_send', { tel, sign: 'reg' })
-  const a = await c.post('/adduser', { tel, passwd: 'abc12345', yzm: '123456', type: '2', address: '6', name: '临时' })
+  const a = await c.post('/adduser', { tel, passwd: 'abc12345', yzm: '2468', type: '2', address: '6', name: '临时' })
   expect(a.status).toBe(1)
 }
 

@@ -185,7 +185,7 @@ describe('the service clock', () => {
     expect((await client.post('/checkStatus', { oid: a.out_trade_no }, token)).msg).toBe('订单已超时,请重新下单')
     expect((await client.post('/wxpay/pay', { ...a.pay, outcome: 'paid' })).code).toBe(0)
     expect((await client.post('/checkOrder', { out_trade_no: a.out_trade_no }, token)).msg).toBe('支付未完成')
-    const reg = await client.post('/adduser', { tel: '13700000021', passwd: 'abc123', yzm: '123456', type: '1', address: '6', name: '吴' })
+    const reg = await client.post('/adduser', { tel: '13700000021', passwd: 'abc123', yzm: '2468', type: '1', address: '6', name: '吴' })
     expect(reg).toEqual({ status: 0, msg: '验证码错误或已过期' })
     await client.close()
   })
@@ -267,10 +267,10 @@ describe('the class', () => {
 describe('accounts', () => {
   it('registers with the code sent, signs in and resets the password', async () => {
     const tel = '13912345678'
-    expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '123456', type: '1', address: '6', name: '周' })).status).toBe(0)
+    expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '2468', type: '1', address: '6', name: '周' })).status).toBe(0)
     expect(await c.post('/ali_xcx_send', { tel, sign: 'reg' })).toEqual({ status: 1, info: '发送成功' })
     expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '654321', type: '1', address: '6', name: '周' })).status).toBe(0)
-    expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '123456', type: '1', address: '6', name: '周', school: '北师大' })).status).toBe(1)
+    expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '2468', type: '1', address: '6', name: '周', school: '北师大' })).status).toBe(1)
     // The number is taken now.
     expect((await c.post('/ali_xcx_send', { tel, sign: 'reg' })).status).toBe(0)
 
@@ -278,7 +278,7 @@ describe('accounts', () => {
     expect((await c.post('/Userinfo', {}, token)).data).toMatchObject({ tel, name: '周', school: '北师大', type: '1', address: '6' })
 
     await c.post('/ali_xcx_send', { tel, sign: 'czmm' })
-    expect(await c.post('/Resetpass', { tel, passwd: 'xyz789', yzm: '123456' })).toEqual({ status: 1, msg: '密码修改成功' })
+    expect(await c.post('/Resetpass', { tel, passwd: 'xyz789', yzm: '2468' })).toEqual({ status: 1, msg: '密码修改成功' })
     expect((await c.post('/userlogin', { account: tel, password: 'abc123' })).code).toBe(0)
     expect((await c.post('/Userinfo', {}, token)).code).toBe(0)
     expect(await c.login(tel, 'xyz789')).toMatch(/^[0-9a-f]{64}$/)
@@ -288,7 +288,7 @@ describe('accounts', () => {
     const count = async () => ((await c.get('/')) as Answer).data.Times.n as number
     const before = await count()
     await c.post('/ali_xcx_send', { tel: '13912340000', sign: 'reg' })
-    await c.post('/adduser', { tel: '13912340000', passwd: 'abc123', yzm: '123456', type: '2', address: '7', name: '郑' })
+    await c.post('/adduser', { tel: '13912340000', passwd: 'abc123', yzm: '2468', type: '2', address: '7', name: '郑' })
     expect(await count()).toBe(before + 1)
   })
 

@@ -106,15 +106,16 @@ describe('a build on another origin', () => {
 describe('secrets', () => {
   it('never writes passwords, codes or tokens to the log', async () => {
     const lines: string[] = []
-    c = await startClient({ logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } } })
+    // a code long enough that it cannot turn up by chance inside a timing figure
+    c = await startClient({ settings: { smsCode: '73915846' }, logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } } })
     await c.post('/ali_xcx_send', { tel: '13700000001', sign: 'reg' })
-    await c.post('/adduser', { tel: '13700000001', passwd: 'TopSecret42', yzm: '123456', type: '1', address: '6', name: '甲' })
+    await c.post('/adduser', { tel: '13700000001', passwd: 'TopSecret42', yzm: '73915846', type: '1', address: '6', name: '甲' })
     const token = await c.login('13700000001', 'TopSecret42')
     await c.post('/Userinfo', {}, token)
     await c.raw('/wx.php/app/record', { method: 'POST', headers: { TOKEN: token, 'content-type': 'application/json' }, body: '{bad' })
     const log = lines.join('\n')
     expect(log).toContain('/wx.php/app/userlogin')
-    for (const secret of ['TopSecret42', '123456', token]) expect(log).not.toContain(secret)
+    for (const secret of ['TopSecret42', '73915846', token]) expect(log).not.toContain(secret)
   })
 
   it('sends no password hash with the user record and gives each sign-in its own token', async () => {

@@ -54,7 +54,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'orvani123',
     demoName: env.DEMO_NAME || '林小雨',
-    smsCode: env.DEMO_SMS_CODE || '123456',
+    smsCode: env.DEMO_SMS_CODE || '2468',
     smsValidMinutes: num(env.SMS_VALID_MINUTES, 10),
     classPassword: env.CLASS_PASSWORD || 'ORVANI2026',
     paySecret: env.PAY_SECRET || 'orvani-demo-pay-secret',

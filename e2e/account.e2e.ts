@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_PASSWORD, DEMO_PHONE, useApp } from './harness'
 
-const SMS_CODE = process.env.DEMO_SMS_CODE || '123456'
+const SMS_CODE = process.env.DEMO_SMS_CODE || '2468'
 
 function top(page: Page): Locator {
   return page.locator('.page-frame:visible')
