@@ -72,13 +72,18 @@ export const inPageHelpers = String.raw`
       if (!root || done) return
       texts.forEach((t, i) => {
         if (marked.has(ids[i])) return
+        // a text node that is exactly the text (a menu title) beats one that only holds it (a
+        // notice that mentions it further down)
+        let holder = null
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          if (n.data.includes(t) && n.parentElement) {
-            n.parentElement.setAttribute('elementtiming', ids[i])
-            marked.add(ids[i])
-            break
-          }
+          if (!n.parentElement || !n.data.includes(t)) continue
+          if (n.data.trim() === t) { holder = n.parentElement; break }
+          if (!holder) holder = n.parentElement
+        }
+        if (holder) {
+          holder.setAttribute('elementtiming', ids[i])
+          marked.add(ids[i])
         }
       })
       if (marked.size === ids.length) {
