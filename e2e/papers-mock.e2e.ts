@@ -10,11 +10,13 @@ import {
   dialogSays,
   paperQuestions,
   pressDialog,
+  recordToasts,
   scoreOf,
   seconds,
   shown,
   slide,
   storedPaper,
+  toastsSeen,
   watchSubmissions,
 } from './papers.steps'
 
@@ -33,6 +35,7 @@ async function openMockExam() {
     path: '/pages/ztmn/ztmn',
     beforeLoad: async (page) => {
       await page.clock.install()
+      await recordToasts(page)
     },
   })
   const { page } = app
@@ -131,7 +134,7 @@ describe('mock exam', () => {
     await exam.locator('[data-handle="submit"]').click()
     await dialogSays(page, '总题数:100题,已做2题')
     await pressDialog(page, '确定')
-    await page.locator('.van-toast:visible').getByText('系统繁忙,请稍后再试').waitFor()
+    await expect.poll(() => toastsSeen(page)).toContain('系统繁忙,请稍后再试')
     await shown(page, EXAM)
 
     const before = await clockShows(exam)

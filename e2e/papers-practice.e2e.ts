@@ -59,7 +59,7 @@ describe('practice page', () => {
     await slide(screen, 1).getByText('正确答案:').waitFor()
     await page.waitForTimeout(500)
     expect(await screen.locator('.my-popup').count()).toBe(0)
-    expect(await slide(screen, 1).boundingBox()).toMatchObject({ x: 0 })
+    await expect.poll(async () => (await slide(screen, 1).boundingBox())?.x).toBe(0)
 
     // favourites live on the screen only
     const star = screen.locator('[data-handle="collect"]')

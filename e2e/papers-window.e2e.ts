@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { answer, answerable, askService, clockShows, dialogSays, paperQuestions, pressDialog, shown, slide, watchSubmissions } from './papers.steps'
+import { answer, answerable, askService, clockShows, dialogSays, paperQuestions, pressDialog, recordToasts, shown, slide, toastsSeen, watchSubmissions } from './papers.steps'
 
 const PAPER = 'pages/zjyt/zjyt-detail'
 
@@ -23,6 +23,7 @@ async function start(path: string) {
     path,
     beforeLoad: async (page) => {
       await page.clock.install()
+      await recordToasts(page)
       types = watchListTypes(page)
       sent = watchSubmissions(page)
     },
@@ -79,7 +80,7 @@ describe('predicted papers', () => {
     await pressDialog(page, '确定')
 
     await shown(page, 'pages/score/score')
-    await page.locator('.van-toast:visible').getByText('交卷成功').waitFor()
+    await expect.poll(() => toastsSeen(page)).toContain('交卷成功')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ type: 'yt', ksid: '41', sj: '7200' })
     expect(sent[0]).not.toHaveProperty('subject')

@@ -126,3 +126,30 @@ export function seconds(hms: string): number {
   const [h, m, s] = hms.split(':').map(Number)
   return h * 3600 + m * 60 + s
 }
+
+declare global {
+  interface Window {
+    __toasts?: string[]
+  }
+}
+
+/**
+ * Keeps every toast text the page shows. A toast lives two seconds, which a busy machine can
+ * miss between two looks; the page writes them down as they appear. Call before the app loads.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = (window.__toasts = [])
+    const look = () => {
+      for (const t of document.querySelectorAll('.van-toast')) {
+        const text = t.textContent?.trim()
+        if (text && !seen.includes(text)) seen.push(text)
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+export async function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__toasts ?? [])
+}

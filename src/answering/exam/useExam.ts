@@ -21,8 +21,6 @@ export interface Exam {
   clock: ExamClock
   /** the "交卷" entry */
   submit(): Promise<SubmitOutcome>
-  /** a submission is being confirmed, is on its way, or went through */
-  busy(): boolean
 }
 
 /**
@@ -81,5 +79,5 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>)
 
   onScopeDispose(() => countdown.stop())
 
-  return { clock, submit: () => submission.submit(), busy: () => submission.busy() }
+  return { clock, submit: () => submission.submit() }
 }

@@ -1,6 +1,7 @@
 // One timed paper screen: its query, its question list, the review of the paper just handed in,
 // and the countdown with its submission. The three exam screens differ only in the kind below.
 import { ref, type Ref } from 'vue'
+import { decodeEntities } from '@/components/entities'
 import { onLoad } from '@/platform/page'
 import { getStorage } from '@/utils/utils'
 import { http, api, type Fields } from '@/utils/request'
@@ -77,7 +78,8 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
 
   onLoad(async (query) => {
     id.value = query.id || kind.defaultId
-    title.value = query.title || kind.defaultTitle
+    // mock-exam titles come straight from their list, character references and all
+    title.value = decodeEntities(query.title) || kind.defaultTitle
     engine.state.mode = modeOf(query.mode)
     const type = kind.askType(query.text ?? '')
     const fields: Fields = type === null ? { id: id.value } : { id: id.value, type }
