@@ -17,6 +17,7 @@ import {
   slide,
   storedPaper,
   toastsSeen,
+  watchPosts,
   watchSubmissions,
 } from './papers.steps'
 
@@ -52,6 +53,7 @@ describe('mock exam', () => {
   it('is sat, handed in, scored with a chart, reviewed and left', async () => {
     const { page, exam, questions, open } = await openMockExam()
     const sent = watchSubmissions(page)
+    const records = watchPosts(page, '/record')
     await expect.poll(() => clockShows(exam)).toBeGreaterThan(5400 - 5)
 
     // right, wrong, right
@@ -59,6 +61,11 @@ describe('mock exam', () => {
     await answer(page, exam, open[1], questions[open[1]], false)
     await answer(page, exam, open[2], questions[open[2]], true)
     await app!.screenshot('papers-mock-exam')
+    // every answer is reported at once, filed under the question's own chapter
+    await expect.poll(() => records.length).toBe(3)
+    expect(records.map((r) => [r.tid, r.zid, r.text, r.type])).toEqual(
+      [0, 1, 2].map((n) => [String(questions[open[n]].id), String(questions[open[n]].zid), 'mn', n === 1 ? '2' : '1']),
+    )
 
     await page.clock.fastForward('25:03')
     await expect.poll(() => clockShows(exam)).toBeLessThanOrEqual(5400 - 1503)

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { answer, answerable, askService, clockShows, dialogSays, paperQuestions, pressDialog, recordToasts, shown, slide, toastsSeen, watchSubmissions } from './papers.steps'
+import { answer, answerable, askService, clockShows, dialogSays, paperQuestions, pressDialog, recordToasts, shown, slide, toastsSeen, watchPosts, watchSubmissions } from './papers.steps'
 
 const PAPER = 'pages/zjyt/zjyt-detail'
 
@@ -18,6 +18,7 @@ afterEach(async () => {
 async function start(path: string) {
   let types: string[] = []
   let sent: Array<Record<string, string>> = []
+  let records: Array<Record<string, string>> = []
   app = await startApp({
     signedIn: true,
     path,
@@ -26,9 +27,10 @@ async function start(path: string) {
       await recordToasts(page)
       types = watchListTypes(page)
       sent = watchSubmissions(page)
+      records = watchPosts(page, '/record')
     },
   })
-  return { page: app.page, types, sent }
+  return { page: app.page, types, sent, records }
 }
 
 /** The `type` of every question-list request the paper screens send. */
@@ -51,7 +53,7 @@ async function tapPaper(page: Page, listPath: string, title: string) {
 
 describe('predicted papers', () => {
   it('run out of time: the notice, then exactly one hand-in with the whole 120 minutes', async () => {
-    const { page, types, sent } = await start('/pages/zjyt/zjyt')
+    const { page, types, sent, records } = await start('/pages/zjyt/zjyt')
     const list = await tapPaper(page, 'pages/zjyt/zjyt', '综合素质')
     const popup = list.locator('.my-popup')
     await expect.poll(() => popup.locator('.head-title').innerText()).toBe('2026年下半年终极押题卷 <综合素质>')
@@ -85,6 +87,8 @@ describe('predicted papers', () => {
     expect(sent[0]).toMatchObject({ type: 'yt', ksid: '41', sj: '7200' })
     expect(sent[0]).not.toHaveProperty('subject')
     expect(sent[0].anser.split('|').filter(Boolean)).toHaveLength(2)
+    // predicted papers report nothing until they are handed in
+    expect(records).toEqual([])
     // and the service recorded it once
     const history = await askService(app!, '/history_score', { type: 'yt' })
     expect(history.data).toEqual([expect.objectContaining({ ksid: 41, sj: 7200 })])

@@ -102,15 +102,20 @@ export async function pressDialog(page: Page, button: '确定' | '取消'): Prom
   await expect.poll(async () => ((await d.count()) ? await d.innerText() : ''), { timeout: 10_000 }).not.toBe(said)
 }
 
-/** Every `ksTj` the app sends, with its form fields. */
-export function watchSubmissions(page: Page): Array<Record<string, string>> {
+/** Every POST to a service path the app sends, with its form fields. */
+export function watchPosts(page: Page, path: string): Array<Record<string, string>> {
   const sent: Array<Record<string, string>> = []
   page.on('request', (req: Request) => {
-    if (req.method() === 'POST' && req.url().endsWith('/kh_kaoshi_tj')) {
+    if (req.method() === 'POST' && req.url().endsWith(`/wx.php/app${path}`)) {
       sent.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')))
     }
   })
   return sent
+}
+
+/** Every `ksTj` the app sends. */
+export function watchSubmissions(page: Page): Array<Record<string, string>> {
+  return watchPosts(page, '/kh_kaoshi_tj')
 }
 
 export function scoreOf(questions: PaperQuestion[], rightOnes: number[]): number {
