@@ -27,6 +27,8 @@ interface Start {
   inDom: number
   /** how the paint was seen: 'element timing', or 'next frame' when no entry came */
   how: string
+  /** scripts of long frames before the paint: what ran them, for how long, how much forced layout */
+  scripts: { at: number; ms: number; layoutMs: number; what: string }[]
   /** the last script or style sheet in */
   codeIn: number
   /** the data request sent and answered */
@@ -35,11 +37,12 @@ interface Start {
 }
 
 // Read after the start: when the code had arrived and when the data was asked for and came.
-const phasesScript = (dataPath: string) => `(() => {
+const phasesScript = (dataPath: string, drawn: number) => `(() => {
   const entries = performance.getEntriesByType('resource')
   const code = entries.filter((e) => /\\.(m?js|css)(\\?|$)/.test(new URL(e.name).pathname))
   const data = entries.find((e) => new URL(e.name).pathname === ${JSON.stringify(dataPath)})
   return {
+    scripts: window.__bench.scripts.filter((s) => s.at < ${drawn}),
     inDom: window.__bench.held,
     how: window.__bench.how,
     codeIn: Math.max(0, ...code.map((e) => e.responseEnd)),
@@ -56,12 +59,25 @@ async function startOnce(browser: Browser, target: StartTarget): Promise<Start> 
     return await within(30000, target.url, (async () => {
       await page.goto(target.url, { waitUntil: 'commit' })
       const drawn = Number(await page.evaluate('window.__benchDrawn'))
-      const phases = (await page.evaluate(phasesScript(target.dataPath ?? ''))) as Omit<Start, 'drawn'>
+      // long-frame entries are reported once their frame is over
+      await page.waitForTimeout(100)
+      const phases = (await page.evaluate(phasesScript(target.dataPath ?? '', drawn))) as Omit<Start, 'drawn'>
       return { drawn, ...phases }
     })())
   } finally {
     await context.close()
   }
+}
+
+/** The longest scripts of the start that took the median time. */
+function longest(starts: readonly Start[]): string {
+  if (starts.length === 0) return ''
+  const mid = median(starts.map((s) => s.drawn))
+  const typical = starts.reduce((a, b) => (Math.abs(b.drawn - mid) < Math.abs(a.drawn - mid) ? b : a))
+  const top = [...typical.scripts].sort((a, b) => b.ms - a.ms).slice(0, 3)
+  if (top.length === 0) return ''
+  const list = top.map((s) => `${s.what} at ${s.at.toFixed(0)} ms for ${s.ms.toFixed(0)} ms (${s.layoutMs.toFixed(0)} ms forced layout)`)
+  return `; app's longest scripts before the paint: ${list.join(', ')}`
 }
 
 function framesOnly(starts: readonly Start[]): string {
@@ -110,6 +126,7 @@ export async function measureColdStart(
     `median of ${runs} fresh starts each, navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
     `empty Vue page ${b.toFixed(0)} ms; app code in at ${at((s) => s.codeIn)}, home data asked at ` +
     `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}, texts in the DOM at ${at((s) => s.inDom)}` +
+    longest(appStarts) +
     framesOnly([...appStarts, ...baseStarts])
   return {
     row: atMost(coldStartFigure.figure, a / b, budget, '×', note, [...appTimes, ...baseTimes]),

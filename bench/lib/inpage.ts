@@ -98,8 +98,20 @@ export const inPageHelpers = String.raw`
     mo.observe(document, { childList: true, subtree: true, characterData: true })
     look()
   })
-  const bench = { afterPaint, when, textsPainted, held: 0, how: '' }
+  const bench = { afterPaint, when, textsPainted, held: 0, how: '', scripts: [] }
   window.__bench = bench
+  // Long animation frames name the scripts that held the page up, and how much of their time
+  // went on layout they forced: the notes show the longest of them.
+  try {
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        for (const s of frame.scripts || []) {
+          const where = /^https?:/.test(s.invoker) ? s.invoker.split('/').pop() : s.invoker
+          bench.scripts.push({ at: s.startTime, ms: s.duration, layoutMs: s.forcedStyleAndLayoutDuration, what: where })
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true })
+  } catch { /* an older browser: no attribution */ }
   // the answering screen loads many pictures; keep every request in the timing buffer
   if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(10000)
 })();
