@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { freshPage, within } from '../lib/browser'
 import { inPageHelpers, watchTexts } from '../lib/inpage'
+import { describeLongest, longScriptsBetween, type LongScript } from '../lib/longScripts'
 import { apiPost, list, record, type RunningService } from '../lib/service'
 import { median } from '../lib/stats'
 import { atMost, equal, notMeasured, type Figure, type Row } from '../lib/table'
@@ -56,6 +57,8 @@ interface Timed {
   inDom: number
   /** the card: its first cells painted */
   firstPainted?: number
+  /** the longest scripts in between, for the note */
+  scripts?: string
 }
 
 interface ScreenRun {
@@ -160,6 +163,8 @@ async function openChapter(
       // let pictures and the launch requests settle so they do not land inside a timed tap
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
       await page.waitForTimeout(300)
+      const long = (await page.evaluate(longScriptsBetween(arrived, drawn))) as LongScript[]
+      run.first.scripts = describeLongest(long, arrived, 2)
       if (measure.tap) {
         run.tap = await tap(page, listAnswer.firstKey).catch(reasonOf)
         // a right answer may move the carousel on; let it come to rest
@@ -229,13 +234,16 @@ export async function answeringRows(browser: Browser, service: RunningService): 
     if (timed.length === 0) return notMeasured(f, errors[0] || failure || 'nothing was timed')
     const painted = timed.map((t) => t.painted)
     const firsts = timed.flatMap((t) => (t.firstPainted === undefined ? [] : [t.firstPainted]))
+    const mid = median(painted)
+    const typical = timed.reduce((a, b) => (Math.abs(b.painted - mid) < Math.abs(a.painted - mid) ? b : a))
     const note =
       `median of ${timed.length} fresh opens over ${questions} questions, no CPU slow-down: ${what}; ` +
       `in the DOM after ${ms(timed.map((t) => t.inDom))}` +
       (firsts.length ? `, first cells painted after ${ms(firsts)}` : '') +
+      (typical.scripts ? `; longest scripts after the arrival: ${typical.scripts}` : '') +
       (errors.length ? `; ${errors.length} run(s) failed: ${errors[0]}` : '') +
       later
-    return atMost(f.figure, median(painted), max, 'ms', note, painted)
+    return atMost(f.figure, mid, max, 'ms', note, painted)
   }
   rows.push(
     timedRow(firstF, budgets.first, 'zuoti_new response end → first stem painted', (r) => r.first),

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { freshPage, throttleCpu, within } from '../lib/browser'
 import { watchTexts } from '../lib/inpage'
+import { describeLongest, longScriptsBetween, type LongScript } from '../lib/longScripts'
 import { median } from '../lib/stats'
 import { atMost, notMeasured, type Figure, type Row } from '../lib/table'
 
@@ -27,8 +28,8 @@ interface Start {
   inDom: number
   /** how the paint was seen: 'element timing', or 'next frame' when no entry came */
   how: string
-  /** scripts of long frames before the paint: what ran them, for how long, how much forced layout */
-  scripts: { at: number; ms: number; layoutMs: number; what: string }[]
+  /** scripts of long frames before the paint */
+  scripts: LongScript[]
   /** the last script or style sheet in */
   codeIn: number
   /** the data request sent and answered */
@@ -42,7 +43,7 @@ const phasesScript = (dataPath: string, drawn: number) => `(() => {
   const code = entries.filter((e) => /\\.(m?js|css)(\\?|$)/.test(new URL(e.name).pathname))
   const data = entries.find((e) => new URL(e.name).pathname === ${JSON.stringify(dataPath)})
   return {
-    scripts: window.__bench.scripts.filter((s) => s.at < ${drawn}),
+    scripts: ${longScriptsBetween(0, drawn)},
     inDom: window.__bench.held,
     how: window.__bench.how,
     codeIn: Math.max(0, ...code.map((e) => e.responseEnd)),
@@ -74,10 +75,8 @@ function longest(starts: readonly Start[]): string {
   if (starts.length === 0) return ''
   const mid = median(starts.map((s) => s.drawn))
   const typical = starts.reduce((a, b) => (Math.abs(b.drawn - mid) < Math.abs(a.drawn - mid) ? b : a))
-  const top = [...typical.scripts].sort((a, b) => b.ms - a.ms).slice(0, 3)
-  if (top.length === 0) return ''
-  const list = top.map((s) => `${s.what} at ${s.at.toFixed(0)} ms for ${s.ms.toFixed(0)} ms (${s.layoutMs.toFixed(0)} ms forced layout)`)
-  return `; app's longest scripts before the paint: ${list.join(', ')}`
+  const list = describeLongest(typical.scripts)
+  return list ? `; app's longest scripts before the paint: ${list}` : ''
 }
 
 function framesOnly(starts: readonly Start[]): string {
