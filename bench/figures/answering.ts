@@ -81,7 +81,9 @@ async function signIn(service: RunningService): Promise<string> {
 /** A few characters of a stem as the slide shows them as text. */
 function stemProbe(stem: unknown): string {
   const text = String(stem ?? '').replace(/<[^>]*>/g, ' ').replace(/&[a-z#0-9]+;/gi, ' ')
-  return (text.split(/\s+/).find((part) => part.length > 0) ?? '').slice(0, 8)
+  // a word long enough not to turn up elsewhere on the slide (the counter, an option key)
+  const parts = text.split(/\s+/).filter((part) => part.length > 0)
+  return (parts.find((part) => part.length >= 4) ?? parts[0] ?? '').slice(0, 8)
 }
 
 /** The chapter's list as the screen will get it, asked for beforehand (a read; it changes nothing). */
