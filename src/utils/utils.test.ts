@@ -106,6 +106,8 @@ describe('picPath', () => {
     ['https://cdn.example.org/x.png', 'https://cdn.example.org/x.png'],
     ['//img.example.org/http/x.png', '//img.example.org/http/x.png'],
     ['Uploads/a.png', `${config.baseUrl}/Uploads/a.png`],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['blob:app/7f3a', 'blob:app/7f3a'],
     ['', ''],
     [undefined, ''],
     [12, ''],

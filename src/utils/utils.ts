@@ -129,6 +129,8 @@ export function timeTrans(value: unknown, flag?: unknown): string {
 export function picPath(path: unknown): string {
   if (typeof path !== 'string' || path === '') return ''
   if (path.includes('static') || path.includes('http')) return path
+  // the app's own pictures arrive inlined by the build; they are not the service's paths
+  if (/^(data|blob):/.test(path)) return path
   return config.baseUrl + (path.startsWith('/') ? path : '/' + path)
 }
 
