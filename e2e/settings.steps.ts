@@ -1,0 +1,119 @@
+// Steps of the answering-settings journey: saving the student's settings on the stand-in service
+// the way the settings screen sends them, and reading off the carousel which question it shows
+// and along which axis it moved.
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { AppSession } from './harness'
+import { askService } from './papers.steps'
+
+export type Flag = '0' | '1'
+
+/** The settings as the service keeps them: `tc` and `zdqh` "1" switch the popup / the move OFF. */
+export interface ServiceSetting {
+  tc: Flag
+  zdqh: Flag
+  fx: Flag
+  ytfx: Flag
+  ksfx: Flag
+  hdsj: string
+}
+
+/** What the demo account starts with: popup and automatic move on, horizontal, 3 seconds. */
+export const STARTING: Readonly<ServiceSetting> = { tc: '0', zdqh: '0', fx: '0', ytfx: '0', ksfx: '0', hdsj: '3' }
+
+/**
+ * Saves the settings as the settings screen does (`act` "up" with the name, school and class
+ * left as they are), then checks that the service hands them back in the user record, so a
+ * case that fails later is the app's reading of them and not a save that never happened.
+ */
+export async function saveSetting(app: AppSession, change: Partial<ServiceSetting>): Promise<ServiceSetting> {
+  const before = await askService(app, '/Userinfo')
+  const user = (before.data ?? {}) as Record<string, unknown>
+  const setting: ServiceSetting = { ...STARTING, ...change }
+  const saved = await askService(app, '/setting', {
+    act: 'up',
+    name: String(user.name ?? ''),
+    school: String(user.school ?? ''),
+    class: String(user.class ?? ''),
+    ...setting,
+  })
+  expect(saved.code, String(saved.msg)).toBe(1)
+  const after = await askService(app, '/Userinfo')
+  expect((after.data as Record<string, unknown>).setting).toEqual(setting)
+  return setting
+}
+
+/** The page a student sees. */
+export function visible(page: Page): Locator {
+  return page.locator('.page-frame:visible')
+}
+
+export function slide(page: Page, index: number): Locator {
+  return visible(page).locator(`.answer-slide[data-index="${index}"]`)
+}
+
+/** The question whose slide fills the carousel's box, or -1 while none does (mid-move). */
+export async function currentIndex(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.offsetParent !== null)
+    const body = frame?.querySelector('.answering__body')?.getBoundingClientRect()
+    if (!frame || !body) return -1
+    const shown = [...frame.querySelectorAll<HTMLElement>('.answer-slide')].find((s) => {
+      const r = s.getBoundingClientRect()
+      return Math.abs(r.left - body.left) < 2 && Math.abs(r.top - body.top) < 2
+    })
+    return shown ? Number(shown.dataset.index) : -1
+  })
+}
+
+export async function expectCurrent(page: Page, index: number): Promise<void> {
+  await expect.poll(() => currentIndex(page), { timeout: 5000 }).toBe(index)
+}
+
+/**
+ * Checks that the carousel shows `index` and is still there after a slide's time has passed
+ * twice over: for the cases where nothing is supposed to move.
+ */
+export async function expectStays(page: Page, index: number): Promise<void> {
+  await expectCurrent(page, index)
+  await page.waitForTimeout(700)
+  expect(await currentIndex(page)).toBe(index)
+}
+
+export type Axis = 'x' | 'y'
+
+/**
+ * The axis along which the carousel's track has been moved, read off its transform; null while
+ * it stands at its starting point.
+ */
+export async function trackAxis(page: Page): Promise<Axis | null> {
+  const transform = await visible(page).locator('.answer-carousel .van-swipe__track').first().evaluate((el) => el.style.transform)
+  const moved = /translate([XY])\((-?[\d.]+)px\)/.exec(transform)
+  if (!moved || Number(moved[2]) === 0) return null
+  return moved[1] === 'X' ? 'x' : 'y'
+}
+
+/**
+ * A finger drag across the middle of the carousel towards the next question, along `axis`:
+ * right to left, or bottom to top. Sent as touch events, the only input Vant's swipe follows.
+ */
+export async function swipeForward(page: Page, axis: Axis): Promise<void> {
+  const box = await visible(page).locator('.answering__body').boundingBox()
+  if (!box) throw new Error('no carousel on the page')
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const reach = Math.min(box.width, box.height) * 0.35
+  const [from, to] = axis === 'x' ? [{ x: cx + reach, y: cy }, { x: cx - reach, y: cy }] : [{ x: cx, y: cy + reach }, { x: cx, y: cy - reach }]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 6; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 6, y: from.y + ((to.y - from.y) * i) / 6 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+export async function toastSays(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast').allInnerTexts(), { timeout: 5000 }).toContain(text)
+}
