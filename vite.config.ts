@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx'
@@ -8,8 +8,39 @@ import { rpxPlugin } from './build/rpx'
 const serviceUrl = process.env.SERVICE_URL || 'http://127.0.0.1:8090'
 const servicePaths = ['/wx.php', '/Uploads', '/pub.html', '/vendor', '/upgrade', '/wxpay']
 
+// The first chunk is what the start runs: nearly every function in it is called before the home
+// tab is drawn. With this comment at its very top, Chromium (and so the Android WebView) compiles
+// them all while the file streams in, off the main thread, instead of one by one on first call.
+// It has to be the first line: it goes in after minification (which strips comments) and after
+// Vite has put its own preload table at the head of the file.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
+
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'orvani-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = COMPILE_ALL + chunk.code
+          // one more line at the top: a source map written beside the chunk moves down with it
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), compileEntryEagerly()],
+  // every component is written with <script setup> or setup(): Vue's options API is dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

@@ -12,14 +12,24 @@ import { api, http } from '@/utils/request'
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
+const store = useStore(pinia)
+
+// The home feed leaves before anything is built: the home tab's own request joins it while it is
+// on its way. Failures are the tab's to ignore.
+http.get(api.indexApi).catch(() => undefined)
+
+// Measured while the document is still empty: asked once the pages are built, the window's size
+// would lay the whole document out on the spot.
+const systemInfo = getSystemInfo()
+systemInfo.catch(() => undefined)
 
 // the first page starts loading now; the launch sequence runs beside it
 void startPlatform()
 app.mount('#app')
 
 void launch({
-  store: useStore(pinia),
-  getSystemInfo,
+  store,
+  getSystemInfo: () => systemInfo,
   readToken: () => storageGet('token'),
   userInfo: () => http.post(api.userInfo),
   checkUpgrade,

@@ -187,6 +187,42 @@ describe('requests', () => {
   })
 })
 
+describe('a GET already on its way', () => {
+  const seen = (path: string) => servers.serviceSeen.filter((r) => r.path === path).length
+
+  it('is shared: a second caller for the same address gets the same answer from one exchange', async () => {
+    const [first, second] = await Promise.all([http.get(api.indexApi), http.get(api.indexApi)])
+    expect(seen('/wx.php/app/')).toBe(1)
+    expect(second).toEqual(first)
+    expect(first).toEqual({ code: 1, data: { path: '/wx.php/app/' } })
+  })
+
+  it('is shared whatever the token, since the start sends it before the token is restored', async () => {
+    const early = http.get(api.indexApi)
+    useStore().setToken('restored')
+    await Promise.all([early, http.get(api.indexApi)])
+    expect(seen('/wx.php/app/')).toBe(1)
+  })
+
+  it('is asked again once settled, and never joins another address or a POST', async () => {
+    await http.get(api.indexApi)
+    await Promise.all([http.get(api.indexApi), http.get('/other'), http.post(api.indexApi)])
+    expect(seen('/wx.php/app/')).toBe(3)
+    expect(seen('/wx.php/app/other')).toBe(1)
+    expect(servers.serviceSeen.filter((r) => r.method === 'POST')).toHaveLength(1)
+  })
+
+  it('fails for every caller that joined it, and the next call asks again', async () => {
+    const outcomes = await Promise.allSettled([http.get('/broken'), http.get('/broken')])
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
+    expect(seen('/wx.php/app/broken')).toBe(1)
+    await expect(http.get('/broken')).rejects.toThrow()
+    expect(seen('/wx.php/app/broken')).toBe(2)
+    // each caller closes its own loading indicator
+    expect(ui.hideLoading).toHaveBeenCalledTimes(3)
+  })
+})
+
 describe('failures', () => {
   it('rejects a non-2xx answer', async () => {
     await expect(http.post('/broken')).rejects.toThrow()

@@ -63,6 +63,20 @@ function closeLoading(): void {
   }
 }
 
+// GETs are the service's public reads (the home feed is the same signed in or out). A second
+// caller asking for an address whose GET is still on its way takes that answer instead of
+// sending another: the app starts the home feed before the home tab exists, and the tab's own
+// request joins it. Only exchanges in flight are shared; once settled, the next call asks again.
+const inFlight = new Map<string, Promise<Answer>>()
+
+function shared(url: string, exchange: () => Promise<Answer>): Promise<Answer> {
+  const running = inFlight.get(url)
+  if (running) return running
+  const started = exchange().finally(() => inFlight.delete(url))
+  inFlight.set(url, started)
+  return started
+}
+
 export const http = {
   post(path: string, fields?: Fields): Promise<Answer> {
     const url = resolveUrl(path)
@@ -72,7 +86,9 @@ export const http = {
   },
   get(path: string): Promise<Answer> {
     const url = resolveUrl(path)
-    return settle(() => request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout }))
+    return settle(() =>
+      shared(url, () => request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout })),
+    )
   },
   upload(path: string, file: UploadFile, name: string): Promise<Answer> {
     const url = resolveUrl(path)

@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import index from './index.vue'
+
+const fake = vi.hoisted(() => ({
+  get: vi.fn<(path: string) => Promise<unknown>>(),
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { get: fake.get, post: vi.fn(), upload: vi.fn() },
+}))
+
+const answer = {
+  code: 1,
+  data: {
+    Slide: [{ pic: '/Uploads/banner/a.svg', url: '' }],
+    Times: { n: 12876, t: 45 },
+    Menu: [
+      { title: '章节练习', imgs: '/Uploads/menu/zjlx.svg' },
+      { title: '我的收藏', imgs: '/Uploads/menu/wdsc.svg' },
+    ],
+    Product: [],
+    Video_qt: [],
+    Video_bs: [],
+    Notice: [{ id: 1, title: '报名通知', stime: '1590479372' }],
+  },
+}
+
+let wrapper: VueWrapper | undefined
+
+function deferred(): { promise: Promise<unknown>; resolve(v: unknown): void; reject(e: unknown): void } {
+  let resolve: (v: unknown) => void = () => {}
+  let reject: (e: unknown) => void = () => {}
+  const promise = new Promise<unknown>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const blockTitles = ['笔试精品课程', '其他精品课程', '题库公告']
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fake.get.mockReset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('home tab while its answer is on the way', () => {
+  it('holds the banner space and no blocks, then draws the whole tab from the answer', async () => {
+    const pending = deferred()
+    fake.get.mockReturnValue(pending.promise)
+    wrapper = mount(index)
+    expect(wrapper.find('.home-banner-space').exists()).toBe(true)
+    expect(wrapper.find('.menu').exists()).toBe(false)
+
+    pending.resolve(answer)
+    await flushPromises()
+    expect(wrapper.find('.home-banner-space').exists()).toBe(false)
+    expect(wrapper.findAll('.menu-title').map((t) => t.text())).toEqual(['章节练习', '我的收藏'])
+    expect(wrapper.text()).toContain('报名通知')
+    expect(fake.get).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a failed exchange', () => Promise.reject(new Error('offline'))],
+    ['a refused answer without data', () => Promise.resolve({ code: 0, data: null })],
+  ])('after %s draws the empty blocks instead of waiting for ever', async (_case, reply) => {
+    fake.get.mockImplementation(reply)
+    wrapper = mount(index)
+    await flushPromises()
+    expect(wrapper.find('.home-banner-space').exists()).toBe(false)
+    expect(wrapper.findAll('.menu-item')).toHaveLength(0)
+    for (const title of blockTitles) expect(wrapper.text()).toContain(title)
+  })
+})
