@@ -1,0 +1,907 @@
+// Bad answers never break a screen. Every built screen is opened under each of the stand-in
+// service's faults (code as text, no data, failing exchanges, refusals of a signed-out student),
+// its main controls are tapped, and the journey checks that no error reached the console, that
+// the screen shows what it should for that answer, and that "1" works exactly as 1 does.
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { createDemoService } from '../demo-service/index'
+import { notBuiltYet, pages } from '../src/app/pages'
+import { ARTIFACTS, chromiumPath, DEMO_PASSWORD, DEMO_PHONE, PHONE, signIn } from './harness'
+
+type ServiceOptions = NonNullable<Parameters<typeof createDemoService>[0]>
+
+const API = '/wx.php/app'
+const SMS_CODE = process.env.DEMO_SMS_CODE || '2468'
+
+// ---------------------------------------------------------------------------------------------
+// The build under test. Other work rebuilds dist/ while journeys run; a copy taken once, checked
+// for every file its pages name, keeps a rebuild from showing up here as a missing script.
+
+const ASSET_NAME = /assets\/[\w.-]+\.(?:js|css|woff2?|svg|png)/g
+
+function completeBuild(dir: string): boolean {
+  const index = join(dir, 'index.html')
+  if (!existsSync(index)) return false
+  const assets = existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')) : []
+  const texts = [index, ...assets.filter((f) => /\.(js|css)$/.test(f)).map((f) => join(dir, 'assets', f))]
+  return texts.every((file) => [...readFileSync(file, 'utf8').matchAll(ASSET_NAME)].every((m) => existsSync(join(dir, m[0]))))
+}
+
+async function snapshotBuild(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvani-robustness-'))
+  for (let attempt = 0; attempt < 40; attempt++) {
+    rmSync(dir, { recursive: true, force: true })
+    try {
+      cpSync('dist', dir, { recursive: true })
+      if (completeBuild(dir)) return dir
+    } catch {
+      // a rebuild is under way: look again shortly
+    }
+    await new Promise((r) => setTimeout(r, 500))
+  }
+  throw new Error('dist/ is missing or incomplete: run npm run build')
+}
+
+// ---------------------------------------------------------------------------------------------
+// What a case sees: the screen on top, its text and field values, every toast, dialog and
+// message bar shown along the way, and the service paths asked.
+
+interface Seen {
+  route: string
+  text: string
+  said: string[]
+  asked: string[]
+  /** what a screen's steps wrote down on the way (a glyph before and after a tap, say) */
+  notes: Record<string, string>
+  errors: string[]
+}
+
+declare global {
+  interface Window {
+    __said?: string[]
+  }
+}
+
+// Toasts live two seconds and dialogs close on a tap: the page writes each one down as it shows.
+async function recordMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const said: string[] = (window.__said = [])
+    // each layer is written down when it shows, and again when it shows another text
+    const showing = new Map<Element, string>()
+    const look = () => {
+      for (const el of document.querySelectorAll('.van-toast, .van-dialog, .van-notify')) {
+        if (!el.checkVisibility()) {
+          showing.delete(el)
+          continue
+        }
+        const message = el.classList.contains('van-dialog') ? el.querySelector('.van-dialog__message, .van-dialog__content') : el
+        const text = (message?.textContent ?? '').replace(/\s+/g, ' ').trim()
+        if (!text || showing.get(el) === text) continue
+        showing.set(el, text)
+        said.push(text)
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    setInterval(look, 100)
+  })
+}
+
+/** Hands a screen's steps what they need, with waits that always end. */
+class View {
+  private inFlight = 0
+  private lastChange = Date.now()
+  readonly asked: string[] = []
+  readonly notes: Record<string, string> = {}
+
+  constructor(
+    readonly page: Page,
+    private readonly origin: string,
+  ) {
+    const service = (url: string) => url.startsWith(origin) && /^\/(wx\.php|upgrade|pub\.html)\b/.test(new URL(url).pathname)
+    page.on('request', (req) => {
+      if (!service(req.url())) return
+      this.inFlight++
+      this.lastChange = Date.now()
+      this.asked.push(new URL(req.url()).pathname)
+    })
+    const done = (req: { url(): string }) => {
+      if (!service(req.url())) return
+      this.inFlight--
+      this.lastChange = Date.now()
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+  }
+
+  /** The page a student sees. */
+  screen(): Locator {
+    return this.page.locator('.page-frame:visible').last()
+  }
+
+  async route(): Promise<string> {
+    return (await this.screen().getAttribute('data-page').catch(() => null)) ?? ''
+  }
+
+  /** Until no service request has been open for `idleMs`, at most `maxMs`. */
+  async quiet(idleMs = 350, maxMs = 8000): Promise<void> {
+    const until = Date.now() + maxMs
+    while (Date.now() < until) {
+      if (this.inFlight <= 0 && Date.now() - this.lastChange >= idleMs) return
+      await this.page.waitForTimeout(50)
+    }
+  }
+
+  /** Taps the control when the screen shows it; a screen left empty by a fault may not. */
+  async tap(control: Locator): Promise<boolean> {
+    await this.quiet()
+    if (!(await control.first().isVisible().catch(() => false))) return false
+    await control.first().click({ timeout: 3000 })
+    await this.quiet()
+    return true
+  }
+
+  async tapText(text: string, exact = true): Promise<boolean> {
+    return this.tap(this.screen().getByText(text, { exact }))
+  }
+
+  /** Presses a button of the platform dialog when one is open. */
+  async answerDialog(button: 'confirm' | 'cancel'): Promise<boolean> {
+    const dialog = this.page.locator('.van-dialog:visible')
+    await dialog.first().waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined)
+    if (!(await dialog.count())) return false
+    await dialog.locator(button === 'confirm' ? '.van-dialog__confirm' : '.van-dialog__cancel').first().click()
+    await dialog.first().waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
+    await this.quiet()
+    return true
+  }
+
+  /** Waits, within bounds, for the screen to become `route`. */
+  async reach(route: string, timeout = 4000): Promise<void> {
+    await this.page
+      .locator(`.page-frame[data-page="${route}"]:visible`)
+      .waitFor({ state: 'visible', timeout })
+      .catch(() => undefined)
+    await this.quiet()
+  }
+
+  /** The toasts, dialogs and message bars shown so far. */
+  async said(): Promise<string[]> {
+    return this.page.evaluate(() => window.__said ?? [])
+  }
+
+  async fill(placeholder: string, value: string): Promise<void> {
+    const field = this.screen().getByPlaceholder(placeholder, { exact: true })
+    if (await field.isVisible().catch(() => false)) await field.fill(value)
+  }
+
+  async note(key: string, control: Locator): Promise<void> {
+    this.notes[key] = (await control.first().innerText({ timeout: 1000 }).catch(() => '')).trim()
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screens. Each row opens one built screen, taps its main controls, and says what each kind
+// of answer must leave on it. `own` are the service paths of the screen's own requests: the
+// failing case breaks exactly those (or every exchange, for a screen used signed out).
+
+type Mode = 'numbers' | 'codeAsText' | 'omitData' | 'failing' | 'signedOut' | 'flaky' | 'slow'
+
+interface Row {
+  name: string
+  path: string
+  signedIn: boolean
+  own: string[]
+  service?: Partial<ServiceOptions>
+  /** device storage before the app loads (JSON-encoded as the app's storage writes it) */
+  storage?: Record<string, unknown>
+  /** device storage written as it stands, as another build or a hand edit might leave it */
+  rawStorage?: Record<string, string>
+  steps?: (v: View) => Promise<void>
+  /** pages the steps lead to, which no row opens by address */
+  reaches?: string[]
+  /** what the screen shows after the steps; a mode without an entry is not run for this row */
+  expect: Partial<Record<Exclude<Mode, 'codeAsText' | 'flaky'>, (seen: Seen) => void>>
+}
+
+const CHAPTER = 9
+const NOTE = '先读题干再看选项'
+const QUESTION = '这道题为什么不选A?'
+const NEW_TEL = '13912345678'
+
+/** A handed-in paper of three questions, two of them right, as the exam screens store it. */
+const handedIn = [
+  { id: 7201, zid: 9, classid: '1', question: '学生观', daan: { A: '容器', B: '发展' }, answer: 'B', userAnswer: 'B', isRight: true, finish: true },
+  { id: 7205, zid: 9, classid: '2', question: '多选', daan: { A: '甲', B: '乙', C: '丙' }, answer: 'AB', userAnswer: 'AB', isRight: true, finish: true },
+  { id: 7207, zid: 9, classid: '3', question: '判断', daan: { A: '正确', B: '错误' }, answer: 'A', userAnswer: 'B', isRight: false, finish: true },
+]
+
+function on(route: string) {
+  return (seen: Seen) => expect(seen.route).toBe(route)
+}
+
+function silent(seen: Seen) {
+  expect(seen.said).toEqual([])
+}
+
+function all(...checks: Array<(seen: Seen) => void>) {
+  return (seen: Seen) => checks.forEach((check) => check(seen))
+}
+
+function shows(...texts: string[]) {
+  return (seen: Seen) => texts.forEach((t) => expect(seen.text).toContain(t))
+}
+
+function lacks(...texts: string[]) {
+  return (seen: Seen) => texts.forEach((t) => expect(seen.text).not.toContain(t))
+}
+
+function said(...texts: string[]) {
+  return (seen: Seen) => texts.forEach((t) => expect(seen.said.join('\n')).toContain(t))
+}
+
+async function answerFirst(v: View): Promise<void> {
+  await v.tap(v.screen().locator('.answer-slide[data-index="0"] [data-key="A"]'))
+  // a multiple-choice first question waits for its confirm button
+  await v.tap(v.screen().locator('.answer-slide[data-index="0"]').getByText('确定答案'))
+}
+
+async function handIn(v: View): Promise<void> {
+  await answerFirst(v)
+  if (!(await v.tap(v.screen().locator('[data-handle="submit"]')))) return
+  await v.answerDialog('confirm')
+  await v.reach('pages/score/score', 1500)
+  if ((await v.route()) === 'pages/score/score') return
+  // handed in while the launch could not sign in: the score page asks for a sign-in first
+  if (await v.page.locator('.van-dialog:visible').count()) {
+    await v.answerDialog('cancel')
+    return
+  }
+  // the countdown goes on while the screen stays, and the paper can be handed in again
+  await v.note('clock', v.screen().locator('[data-handle="timer"]'))
+  await v.page.waitForTimeout(1100)
+  await v.note('clockLater', v.screen().locator('[data-handle="timer"]'))
+  if (await v.tap(v.screen().locator('[data-handle="submit"]'))) await v.answerDialog('cancel')
+}
+
+/** A paper screen whose questions did not come: nothing to answer, nothing said. */
+function noPaperOn(route: string) {
+  return all(on(route), silent, lacks('1 / ', '关闭答题卡'))
+}
+
+/** A hand-in that did not go through: same screen, clock running, and a second try offered. */
+function handInStays(route: string, questions: number) {
+  return all(
+    on(route),
+    shows(`1 / ${questions}`),
+    (seen) => expect(seen.notes.clockLater).not.toBe(seen.notes.clock),
+    (seen) => expect(seen.said).toEqual([expect.stringContaining('总题数:'), expect.stringContaining('总题数:')]),
+  )
+}
+
+const emptyHome = all(on('pages/index/index'), silent, shows('注册人数:/距离考试天', '笔试精品课程', '题库公告'), lacks('热销产品', '章节练习'))
+
+/** Opens the personal centre by its tab, and writes down whether a token is still stored. */
+async function centreAndToken(v: View): Promise<void> {
+  await v.tap(v.page.locator('.tab-bar').getByText('我的'))
+  v.notes.token = String(await v.page.evaluate(() => localStorage.getItem('token') !== null))
+}
+
+/** A screen left empty by its answer shows the same whichever way the answer failed. */
+function leftEmpty(check: (seen: Seen) => void): Row['expect'] {
+  return { omitData: check, failing: check, signedOut: check }
+}
+
+/** One kind of timed paper: its list, the paper screen, and the paper's hand-in. */
+interface PaperKind {
+  name: string
+  list: string
+  listOwn: string
+  /** opens a paper from the list */
+  choose: (v: View) => Promise<boolean>
+  /** the screen a paper opens on */
+  opens: string
+  paper: string
+  paperOwn: string
+  questions: number
+  /** also hand in on a line slower than the client waits */
+  slow?: boolean
+}
+
+function paperRows(kind: PaperKind): Row[] {
+  const screen = routeOf(kind.paper)
+  const stays = handInStays(screen, kind.questions)
+  return [
+    {
+      name: `${kind.name} list`,
+      path: `/${kind.list}`,
+      signedIn: true,
+      own: [kind.listOwn],
+      async steps(v) {
+        if (await kind.choose(v)) await v.reach(kind.opens, 2500)
+      },
+      expect: { numbers: on(kind.opens), ...leftEmpty(all(on(kind.list), silent, lacks('去做题'))) },
+    },
+    // what a paper that came does is the hand-in row's business
+    { name: kind.name, path: kind.paper, signedIn: true, own: [kind.paperOwn], steps: handIn, expect: leftEmpty(noPaperOn(screen)) },
+    {
+      name: `${kind.name}: handing in`,
+      path: kind.paper,
+      signedIn: true,
+      own: [`${API}/kh_kaoshi_tj`],
+      steps: handIn,
+      expect: { numbers: on('pages/score/score'), failing: stays, ...(kind.slow ? { slow: stays } : {}) },
+    },
+  ]
+}
+
+// Predicted and past papers open through the popup that says whether the paper is open.
+async function chooseOpenPaper(v: View): Promise<boolean> {
+  await v.tap(v.screen().getByText('去做题'))
+  return v.tap(v.page.locator('.my-popup:visible').getByText('确定', { exact: true }))
+}
+
+const mockExams: PaperKind = {
+  name: 'mock exam',
+  list: 'pages/ztmn/ztmn',
+  listOwn: `${API}/zxmn`,
+  choose: (v) => v.tapText('去做题'),
+  opens: 'pages/ztmn/ztmn-detail-do',
+  paper: '/pages/ztmn/ztmn-detail-do?id=9&mode=1',
+  paperOwn: `${API}/kaoshi_mn`,
+  questions: 100,
+  slow: true,
+}
+
+const predictedPapers: PaperKind = {
+  name: 'predicted paper',
+  list: 'pages/zjyt/zjyt',
+  listOwn: `${API}/zjmk`,
+  choose: chooseOpenPaper,
+  opens: 'pages/zjyt/zjyt-detail',
+  paper: '/pages/zjyt/zjyt-detail?id=41&mode=1',
+  paperOwn: `${API}/kaoshi`,
+  questions: 50,
+}
+
+// past papers are sat on the predicted-paper screen
+const pastPapers: PaperKind = {
+  name: 'past paper',
+  list: 'pages/lnzt/lnzt',
+  listOwn: `${API}/old`,
+  choose: chooseOpenPaper,
+  opens: 'pages/zjyt/zjyt-detail',
+  paper: '/pages/lnzt/lnzt-detail?id=9&mode=1',
+  paperOwn: `${API}/kaoshi`,
+  questions: 50,
+}
+
+const rows: Row[] = [
+  {
+    name: 'home',
+    path: '/pages/index/index',
+    signedIn: false,
+    own: [`${API}/`],
+    async steps(v) {
+      if (await v.tapText('章节练习')) await v.answerDialog('cancel')
+      await v.tap(v.screen().locator('.my-block', { hasText: '题库公告' }).getByText('更多'))
+    },
+    expect: {
+      numbers: all(on('pages/index/index'), shows('注册人数:', '章节练习', '热销产品'), said('登录用户才能使用，是否立即登录')),
+      omitData: emptyHome,
+      failing: emptyHome,
+    },
+  },
+  {
+    name: 'my centre',
+    path: '/pages/my/my',
+    signedIn: true,
+    own: [`${API}/Userindex`],
+    async steps(v) {
+      await v.tap(v.page.locator('.tab-bar').getByText('我的'))
+    },
+    expect: {
+      numbers: all(on('pages/my/my'), shows('林小雨', '小学教育', '重置题库', '关于我们'), silent),
+      // signed in without a user record: no name, so nothing to load
+      omitData: all(on('pages/my/my'), lacks('林小雨', '登录/注册', '关于我们'), silent),
+      failing: all(on('pages/my/my'), shows('林小雨', '未知报考类别'), lacks('重置题库', '关于我们'), silent),
+      signedOut: all(on('pages/my/my'), shows('登录/注册', '------'), lacks('重置题库'), silent),
+    },
+  },
+  {
+    name: 'my centre after the launch',
+    path: '/pages/my/my',
+    signedIn: true,
+    own: [`${API}/Userinfo`],
+    steps: centreAndToken,
+    expect: {
+      // no answer: signed out for this run, the token kept for the next launch
+      failing: all(on('pages/my/my'), shows('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('true')),
+    },
+  },
+  {
+    name: 'launch with a token the service no longer knows',
+    path: '/pages/my/my',
+    signedIn: false,
+    own: [`${API}/Userinfo`],
+    storage: { token: 'f00dfeedf00dfeedf00dfeedf00dfeed' },
+    steps: centreAndToken,
+    expect: {
+      numbers: all(on('pages/my/my'), shows('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('false')),
+      omitData: all(on('pages/my/my'), shows('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('false')),
+      // no answer at all: the next launch tries the same token again
+      failing: all(on('pages/my/my'), shows('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('true')),
+    },
+  },
+  {
+    name: 'my centre: resetting the bank',
+    path: '/pages/my/my',
+    signedIn: true,
+    own: [`${API}/resetTk`],
+    async steps(v) {
+      await v.tap(v.page.locator('.tab-bar').getByText('我的'))
+      if (await v.tapText('重置题库')) await v.answerDialog('confirm')
+    },
+    expect: {
+      numbers: all(on('pages/my/my'), said('确定要重置题库吗', '题库已重置')),
+      failing: all(on('pages/my/my'), (seen) => expect(seen.said).toEqual([expect.stringContaining('确定要重置题库吗')])),
+    },
+  },
+  {
+    name: 'login',
+    path: '/pages/public/login',
+    signedIn: false,
+    own: [`${API}/userlogin`, `${API}/Userinfo`],
+    async steps(v) {
+      await v.fill('请输入手机号码', DEMO_PHONE)
+      await v.fill('6-18位不含特殊字符的数字、字母组合', DEMO_PASSWORD)
+      await v.tap(v.screen().getByRole('button', { name: '登录', exact: true }))
+      // the home tab follows two seconds after the success toast
+      if ((await v.said()).includes('登录成功')) await v.reach('pages/index/index', 3500)
+    },
+    expect: {
+      numbers: all(on('pages/index/index'), said('登录成功')),
+      // the token travels beside `data`: signing in works without it
+      omitData: all(on('pages/index/index'), said('登录成功')),
+      failing: all(on('pages/public/login'), silent, shows('登录', '忘记密码?')),
+    },
+  },
+  {
+    name: 'login refused',
+    path: '/pages/public/login',
+    signedIn: false,
+    own: [`${API}/userlogin`],
+    async steps(v) {
+      await v.fill('请输入手机号码', DEMO_PHONE)
+      await v.fill('6-18位不含特殊字符的数字、字母组合', 'not-the-password')
+      await v.tap(v.screen().getByRole('button', { name: '登录', exact: true }))
+      v.notes.token = String(await v.page.evaluate(() => localStorage.getItem('token') !== null))
+    },
+    expect: {
+      numbers: all(on('pages/public/login'), said('账号或密码错误'), (seen) => expect(seen.notes.token).toBe('false')),
+      omitData: all(on('pages/public/login'), said('账号或密码错误'), (seen) => expect(seen.notes.token).toBe('false')),
+    },
+  },
+  {
+    name: 'registration',
+    path: '/pages/public/reg',
+    signedIn: false,
+    own: [`${API}/ali_xcx_send`, `${API}/adduser`],
+    async steps(v) {
+      await v.fill('* 请输入手机号码', NEW_TEL)
+      await v.tap(v.screen().getByRole('button', { name: '发送验证码' }))
+      await v.note('afterSms', v.screen().locator('.code, [class*="code"]').filter({ hasText: /倒计时|发送验证码/ }))
+      await v.fill('* 设置6-18位数字/字母密码', 'fresh2026')
+      await v.fill('请输入验证码', SMS_CODE)
+      await v.fill('* 请输入你的真实姓名', '陈晓')
+      for (const placeholder of ['* 选择你所在的地区', '* 选择教材版本']) {
+        if (!(await v.tapText(placeholder))) continue
+        await v.page.waitForTimeout(300)
+        await v.tap(v.page.locator('.van-popup:visible .van-picker__confirm'))
+        await v.page.locator('.van-popup:visible').waitFor({ state: 'hidden', timeout: 2000 }).catch(() => undefined)
+      }
+      await v.tapText('我已阅读并同意')
+      await v.tap(v.screen().getByRole('button', { name: '注册', exact: true }))
+    },
+    expect: {
+      numbers: all(said('发送成功，请注意查收', '注册成功')),
+      omitData: all(said('发送成功，请注意查收', '注册成功')),
+      failing: all(on('pages/public/reg'), silent, shows('发送验证码'), lacks('倒计时')),
+    },
+  },
+  {
+    name: 'password reset',
+    path: '/pages/public/pwd',
+    signedIn: false,
+    own: [`${API}/ali_xcx_send`, `${API}/Resetpass`],
+    async steps(v) {
+      await v.fill('* 请输入手机号码', DEMO_PHONE)
+      await v.tap(v.screen().getByRole('button', { name: '发送验证码' }))
+      await v.fill('请输入验证码', SMS_CODE)
+      await v.fill('* 设置6-18位数字/字母密码', 'changed99')
+      await v.tap(v.screen().getByRole('button', { name: '密码重置', exact: true }))
+    },
+    expect: {
+      numbers: said('发送成功，请注意查收', '密码修改成功'),
+      omitData: said('发送成功，请注意查收', '密码修改成功'),
+      // reset words every failure to send the code alike; the reset itself fails silently
+      failing: all(on('pages/public/pwd'), (seen) => expect(seen.said).toEqual(['服务器错误，请稍后重试']), shows('发送验证码')),
+    },
+  },
+  {
+    name: 'note',
+    path: '/pages/note/note?id=7201&biji=null',
+    signedIn: true,
+    own: [`${API}/biji`],
+    async steps(v) {
+      await v.fill('你可以在这里记录一些自己的笔记,至少两个字', NOTE)
+      await v.tap(v.screen().getByRole('button', { name: '立即提交' }))
+      await v.answerDialog('confirm')
+    },
+    expect: {
+      numbers: said('笔记已更新'),
+      omitData: said('笔记已更新'),
+      failing: all(on('pages/note/note'), silent, shows(NOTE)),
+      slow: all(on('pages/note/note'), silent, shows(NOTE)),
+      signedOut: all(on('pages/note/note'), silent, shows(NOTE)),
+    },
+  },
+  {
+    name: 'tutor questions',
+    path: '/pages/qaa/qaa?id=7201&text=lx',
+    signedIn: true,
+    own: [`${API}/jiucuo`, `${API}/sendBc`],
+    async steps(v) {
+      await v.tapText('我要提问')
+      await v.fill('请输入你的问题,至少3个字', QUESTION)
+      await v.tap(v.screen().getByRole('button', { name: '立即提交' }))
+      await v.answerDialog('confirm')
+    },
+    expect: {
+      numbers: all(said('提交成功'), lacks('本题暂时还没有用户答疑')),
+      omitData: all(said('提交成功')),
+      failing: all(on('pages/qaa/qaa'), silent, shows('本题暂时还没有用户答疑', QUESTION)),
+      // the service's word is shown whatever it says, and the screen is left
+      signedOut: all(said('请先登录'), lacks(QUESTION)),
+    },
+  },
+  {
+    name: 'chapter list',
+    path: '/pages/zjlx/zjlx',
+    signedIn: true,
+    own: [`${API}/zjlx`],
+    async steps(v) {
+      await v.tapText('综合素质')
+      await v.tap(v.screen().locator(`[data-chapter="${CHAPTER}"]`))
+      if (await v.tapText('普通模式')) await v.reach('pages/zjlx/zjlx-detail', 2500)
+    },
+    expect: {
+      numbers: on('pages/zjlx/zjlx-detail'),
+      ...leftEmpty(all(on('pages/zjlx/zjlx'), silent, lacks('综合素质'))),
+      slow: all(on('pages/zjlx/zjlx'), silent, lacks('综合素质')),
+    },
+  },
+  {
+    name: 'chapter practice',
+    path: `/pages/zjlx/zjlx-detail?id=${CHAPTER}&mode=1`,
+    signedIn: true,
+    own: [`${API}/zuoti_new`],
+    async steps(v) {
+      await answerFirst(v)
+      // a wrong first answer opens the error popup: stay on the question
+      await v.tap(v.page.locator('.my-popup:visible').getByText('取消', { exact: true }))
+      await v.tap(v.screen().locator('[data-handle="card"]'))
+    },
+    expect: {
+      numbers: all(on('pages/zjlx/zjlx-detail'), shows('1 / 16', '关闭答题卡')),
+      ...leftEmpty(noPaperOn('pages/zjlx/zjlx-detail')),
+    },
+  },
+  {
+    name: 'chapter practice: answers and favourites',
+    path: `/pages/zjlx/zjlx-detail?id=${CHAPTER}&mode=1`,
+    signedIn: true,
+    own: [`${API}/record`, `${API}/shoucang`],
+    async steps(v) {
+      const collect = v.screen().locator('[data-handle="collect"]')
+      await v.note('before', collect)
+      await v.tap(collect)
+      await v.note('after', collect)
+      await answerFirst(v)
+    },
+    expect: {
+      numbers: (seen) => expect(seen.notes.after).not.toBe(seen.notes.before),
+      // a failed favourite leaves the flag; a failed answer report changes nothing on screen
+      failing: all(silent, shows('1 / 16'), (seen) => expect(seen.notes.after).toBe(seen.notes.before)),
+    },
+  },
+  ...paperRows(mockExams),
+  ...paperRows(predictedPapers),
+  ...paperRows(pastPapers),
+  {
+    name: 'practice page',
+    path: `/pages/practice/practice?id=${CHAPTER}`,
+    signedIn: true,
+    own: [`${API}/zuoti_new`],
+    steps: answerFirst,
+    expect: {
+      numbers: all(on('pages/practice/practice'), shows('1/16')),
+      ...leftEmpty(all(on('pages/practice/practice'), silent, lacks('1/16'))),
+    },
+  },
+  {
+    name: 'score',
+    path: '/pages/score/score?id=9&text=mn&time=75&title=模拟',
+    signedIn: true,
+    own: [`${API}/history_score`],
+    storage: { questions: handedIn },
+    async steps(v) {
+      await v.page.waitForTimeout(300)
+      if (await v.tapText('查看考卷')) await v.reach('pages/viewPaper/viewPaper', 2500)
+    },
+    expect: {
+      numbers: all(on('pages/viewPaper/viewPaper'), shows('1 / 3')),
+      omitData: all(on('pages/viewPaper/viewPaper'), shows('1 / 3')),
+      failing: all(on('pages/viewPaper/viewPaper'), shows('1 / 3'), silent),
+      // the paper view asks for a sign-in like every protected route
+      signedOut: all(on('pages/score/score'), said('登录用户才能使用，是否立即登录')),
+    },
+  },
+  {
+    name: 'score figures',
+    path: '/pages/score/score?id=9&text=mn&time=75&title=模拟',
+    signedIn: true,
+    own: [`${API}/history_score`],
+    storage: { questions: handedIn },
+    expect: {
+      numbers: all(on('pages/score/score'), shows('1.5', '对了2题', '错了1题', '00:01:15')),
+      omitData: all(on('pages/score/score'), shows('对了2题', '错了1题')),
+      failing: all(on('pages/score/score'), shows('对了2题', '错了1题'), silent),
+      signedOut: all(on('pages/score/score'), shows('对了2题', '错了1题'), silent),
+    },
+  },
+  {
+    name: 'local paper view',
+    path: '/pages/viewPaper/viewPaper?title=模拟',
+    signedIn: true,
+    own: [],
+    storage: { questions: handedIn },
+    async steps(v) {
+      await v.tap(v.screen().locator('[data-handle="card"]'))
+    },
+    expect: {
+      numbers: all(on('pages/viewPaper/viewPaper'), shows('1 / 3', '关闭答题卡'), silent),
+    },
+  },
+  {
+    name: 'upgrade offer',
+    path: '/pages/index/index',
+    signedIn: false,
+    own: ['/upgrade/check'],
+    reaches: ['platform/upgrade-popup'],
+    service: { settings: { upgradeVersion: '1.2.0', upgradeVersionCode: 202400, upgradeNote: '新增错题导出', upgradeUrl: 'https://example.org/orvani.apk' } },
+    async steps(v) {
+      await v.reach('platform/upgrade-popup', 3000)
+    },
+    expect: {
+      numbers: all(on('platform/upgrade-popup'), shows('新增错题导出')),
+      failing: all(on('pages/index/index'), silent),
+    },
+  },
+]
+
+// ---------------------------------------------------------------------------------------------
+// Running a case: a fresh service with the mode's faults, a fresh phone context in the shared
+// browser, the screen's steps, and what it shows at the end.
+
+let browser: Browser
+let appDir: string
+
+beforeAll(async () => {
+  appDir = await snapshotBuild()
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+})
+
+afterAll(async () => {
+  await browser?.close()
+  if (appDir) rmSync(appDir, { recursive: true, force: true })
+})
+
+function faultsOf(row: Row, mode: Mode, seed: number): Partial<ServiceOptions> {
+  if (mode === 'codeAsText') return { codeAsText: true }
+  // every answer goes without `data`: the service applies this one to all paths alike
+  if (mode === 'omitData') return { omitData: true }
+  // any exchange may fail, the sign-in included
+  if (mode === 'flaky') return { failRate: 0.5, faultSeed: seed }
+  // past the client's 5 s limit
+  if (mode === 'slow') return { delayMs: 5300, faultPaths: row.own }
+  if (mode !== 'failing') return {}
+  // a signed-in screen loses exactly its own exchanges, so the sign-in itself stays sound; half
+  // of the failures are HTTP 500, half dropped connections, and the seed picks which is which
+  return row.signedIn ? { failRate: 1, faultPaths: row.own, faultSeed: seed } : { failRate: 1, faultSeed: seed }
+}
+
+// The browser itself logs a response it could not load; for an exchange the fault broke on
+// purpose that line is expected. Every other console error counts.
+function brokenOnPurpose(text: string, url: string, faults: Partial<ServiceOptions>): boolean {
+  if (!faults.failRate || !text.startsWith('Failed to load resource')) return false
+  const path = url ? new URL(url).pathname : ''
+  return faults.faultPaths ? faults.faultPaths.includes(path) : /^\/(wx\.php|upgrade|pub\.html|vendor|wxpay)\b/.test(path)
+}
+
+// The harness signs in through the service; on a flaky line that may take a few tries.
+async function signInDespiteFaults(context: BrowserContext, service: { url: string }): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await signIn(context, service)
+      return
+    } catch (err) {
+      if (attempt >= 30) throw err
+    }
+  }
+}
+
+function routeOf(path: string): string {
+  return path.replace(/^\//, '').split('?')[0]
+}
+
+async function shownText(v: View): Promise<string> {
+  const frame = (await v.screen().innerText().catch(() => '')) ?? ''
+  const values = await v
+    .screen()
+    .locator('input, textarea')
+    .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value).filter(Boolean))
+    .catch(() => [] as string[])
+  const layers = await v.page.locator('body > .van-popup:not(.van-toast):visible, body > .my-popup:visible').allInnerTexts()
+  return [frame, ...values, ...layers].join('\n')
+}
+
+async function runCase(row: Row, mode: Mode, seed: number, check?: (seen: Seen) => void): Promise<Seen> {
+  const faults = faultsOf(row, mode, seed)
+  const service = await createDemoService({ appDir, ...row.service, ...faults } as ServiceOptions)
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error' || brokenOnPurpose(msg.text(), msg.location().url, faults)) return
+      errors.push(`console: ${msg.text()} ${msg.location().url}`)
+    })
+    await recordMessages(page)
+    if (row.signedIn && mode !== 'signedOut') await signInDespiteFaults(context, service)
+    if (row.storage) {
+      await context.addInitScript((entries: Record<string, unknown>) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+      }, row.storage)
+    }
+    if (row.rawStorage) {
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, row.rawStorage)
+    }
+    const view = new View(page, service.url.replace(/\/+$/, ''))
+    try {
+      await page.goto(`${service.url.replace(/\/+$/, '')}/#${row.path}`)
+      await page.locator(`.page-frame[data-page="${routeOf(row.path)}"]`).first().waitFor({ state: 'visible', timeout: 10_000 })
+      await view.quiet()
+      await row.steps?.(view)
+      await view.quiet()
+      const seen: Seen = {
+        route: await view.route(),
+        text: await shownText(view),
+        said: await view.said(),
+        asked: [...view.asked].sort(),
+        notes: view.notes,
+        errors,
+      }
+      check?.(seen)
+      return seen
+    } catch (err) {
+      mkdirSync(ARTIFACTS, { recursive: true })
+      await page.screenshot({ path: join(ARTIFACTS, `robustness-${row.name}-${mode}.png`.replace(/[^\w.-]+/g, '_')) }).catch(() => undefined)
+      throw err
+    }
+  } finally {
+    await context.close().catch(() => undefined)
+    await service.close()
+  }
+}
+
+// Two runs of one screen compare as a student sees them: the clocks differ by a second or two.
+function comparable(seen: Seen): Omit<Seen, 'errors' | 'notes'> {
+  const steady = (t: string) => t.replace(/\d{2}:\d{2}:\d{2}/g, 'hh:mm:ss').replace(/倒计时\d+s/g, '倒计时Ns')
+  return { route: seen.route, text: steady(seen.text), said: seen.said.map(steady), asked: seen.asked }
+}
+
+// What a screen must never draw, whatever it was sent.
+const GARBAGE = /undefined|NaN|\[object Object\]/
+
+const failureModes = ['omitData', 'failing', 'signedOut', 'slow'] as const
+
+describe.concurrent('every built screen under bad answers', () => {
+  rows.forEach((row, index) => {
+    const numbers = row.expect.numbers
+    if (numbers) {
+      it(`${row.name}: code "1" works exactly as 1`, async () => {
+        const [asNumbers, asText] = await Promise.all([
+          runCase(row, 'numbers', index + 1, numbers),
+          runCase(row, 'codeAsText', index + 1),
+        ])
+        expect(asNumbers.errors).toEqual([])
+        expect(asText.errors).toEqual([])
+        expect(asNumbers.text).not.toMatch(GARBAGE)
+        expect(comparable(asText)).toEqual(comparable(asNumbers))
+      })
+    }
+    for (const mode of failureModes) {
+      const check = row.expect[mode]
+      if (!check) continue
+      it(`${row.name}: ${mode}`, async () => {
+        const seen = await runCase(row, mode, index + 1, check)
+        expect(seen.errors).toEqual([])
+        expect(seen.text).not.toMatch(GARBAGE)
+      })
+    }
+  })
+})
+
+// The handed-in paper is read back from device storage, which may hold anything: an older
+// build's copy, a hand edit. The screens that read it show what they can, and nothing broken.
+const storedPapers: Array<{ name: string; raw: string }> = [
+  { name: 'not JSON', raw: '{"id":7201,' },
+  { name: 'a record, not a list', raw: JSON.stringify({ id: 7201, answer: 'B' }) },
+  { name: 'a list of no records', raw: JSON.stringify([1, 'B', null, [7201]]) },
+  { name: 'an empty list', raw: '[]' },
+  {
+    name: 'records with fields of other types',
+    raw: JSON.stringify([
+      { id: '7201', classid: 1, question: 42, daan: 'AB', answer: null, userAnswer: ['B'], isRight: 'yes', finish: 1 },
+      { id: null, classid: '2', question: null, daan: null, answer: 7, userAnswer: {}, isRight: true },
+      { id: 7207, classid: '3', question: '判断', daan: { A: 1, B: null }, answer: 'A', userAnswer: 'B', isRight: false },
+    ]),
+  },
+]
+
+const paperReaders = [
+  '/pages/score/score?id=9&text=mn&time=75&title=模拟',
+  '/pages/viewPaper/viewPaper?title=模拟',
+  '/pages/ztmn/ztmn-detail-do?id=9&mode=0',
+  '/pages/zjyt/zjyt-detail?id=41&mode=0',
+]
+
+describe.concurrent('a stored paper of odd shape', () => {
+  for (const path of paperReaders) {
+    for (const stored of storedPapers) {
+      it(`${routeOf(path)}: ${stored.name}`, async () => {
+        const row: Row = { name: `${routeOf(path)} ${stored.name}`, path, signedIn: true, own: [], rawStorage: { questions: stored.raw }, expect: {} }
+        const seen = await runCase(row, 'numbers', 1, (s) => {
+          expect(s.route).toBe(routeOf(path))
+          expect(s.text).not.toMatch(GARBAGE)
+        })
+        expect(seen.errors).toEqual([])
+      })
+    }
+  }
+})
+
+// Half of all exchanges fail, whichever they are: the screen may end anywhere, but never broken.
+describe.concurrent('a flaky connection', () => {
+  rows.forEach((row, index) => {
+    it(`${row.name}`, async () => {
+      const seen = await runCase(row, 'flaky', 1000 + index)
+      expect(seen.errors).toEqual([])
+      expect(seen.text).not.toMatch(GARBAGE)
+    })
+  })
+})
+
+describe('the table', () => {
+  it('opens every built screen', () => {
+    const built = pages.map((p) => p.path).filter((p) => !notBuiltYet.includes(p))
+    const opened = new Set(rows.flatMap((row) => [routeOf(row.path), ...(row.reaches ?? [])]))
+    expect(built.filter((p) => !opened.has(p))).toEqual([])
+  })
+})
