@@ -145,7 +145,7 @@ describe('settings that reach the app after the questions', () => {
     service: { delayMs: 800, faultPaths: ['/wx.php/app/Userinfo'] },
   })
 
-  it.fails('still apply to the open chapter', async () => {
+  it('still apply to the open chapter', async () => {
     const app = session()
     const { page } = app
     await saveSetting(app, { tc: '1', fx: '1' })

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { exposeHandle, onUnload } from '@/platform/page'
 import { router } from '@/router'
 import { useStore } from '@/store'
@@ -85,6 +85,17 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   // the screen's own copy: autoplay is switched here, the stored settings never change
   function settingsCopy(): AnsweringSettings {
     return profile.settings ? { ...profile.settings } : { ...store.setting, autoplay: false }
+  }
+
+  // The student's settings can arrive after the questions (a page reopened from its address while
+  // the sign-in is still on its way); take them then, keeping the screen's own autoplay.
+  if (!profile.settings) {
+    watch(
+      () => store.setting,
+      (next) => {
+        state.swiperConfig = { ...next, autoplay: state.swiperConfig.autoplay }
+      },
+    )
   }
 
   let timer: ScreenTimer | null = null
