@@ -116,6 +116,21 @@ describe('personal centre', () => {
     expect(wrapper.findAll('.my-menu li')).toHaveLength(3)
   })
 
+  it.each([
+    ['a user without a name', '', undefined, []],
+    ['a failed first load', '李明', new Error('offline'), []],
+    // without data the school's menu is empty, but the fixed entry still comes
+    ['an answer without data', '李明', { code: 1 }, ['关于我们']],
+  ])('signed in, %s: a menu card only with entries in it', async (_label, name, answer, entries) => {
+    signedIn(name)
+    if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
+    else fake.post.mockResolvedValueOnce(answer)
+    wrapper = mount(my)
+    await tapTab()
+    expect(wrapper.findAll('.my-menu li').map((c) => c.text())).toEqual(entries)
+    expect(wrapper.findAll('.my-menu')).toHaveLength(entries.length > 0 ? 1 : 0)
+  })
+
   it('signing out hides the menu and the name at once', async () => {
     signedIn('李明')
     fake.post.mockResolvedValue(centreAnswer)
