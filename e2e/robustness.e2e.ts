@@ -395,6 +395,20 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'home, signed in',
+    path: '/pages/index/index',
+    signedIn: true,
+    own: [`${API}/`],
+    async steps(v) {
+      if (await v.tapText('章节练习')) await v.reach('pages/zjlx/zjlx', 2500)
+    },
+    expect: {
+      numbers: on('pages/zjlx/zjlx'),
+      omitData: emptyHome,
+      failing: emptyHome,
+    },
+  },
+  {
     name: 'my centre',
     path: '/pages/my/my',
     signedIn: true,
