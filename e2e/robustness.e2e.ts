@@ -1,7 +1,9 @@
 // Bad answers never break a screen. Every built screen is opened under each of the stand-in
-// service's faults (code as text, no data, failing exchanges, refusals of a signed-out student),
-// its main controls are tapped, and the journey checks that no error reached the console, that
-// the screen shows what it should for that answer, and that "1" works exactly as 1 does.
+// service's faults (code as text, no data, failing exchanges, answers slower than the client
+// waits, refusals of a signed-out student, a line where half of all exchanges fail) and with odd
+// stored papers; its main controls are tapped, and the journey checks that no error reached the
+// console, that the screen shows what it should for that answer, and that "1" works exactly as 1.
+// One browser serves every case; each case has its own service and its own browser context.
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
