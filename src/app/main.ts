@@ -5,7 +5,6 @@ import { launch } from './launch'
 import { startPlatform } from '@/platform'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
-import { checkUpgrade } from '@/platform/upgrade'
 import { useStore } from '@/store'
 import { api, http } from '@/utils/request'
 
@@ -32,5 +31,6 @@ void launch({
   getSystemInfo: () => systemInfo,
   readToken: () => storageGet('token'),
   userInfo: () => http.post(api.userInfo),
-  checkUpgrade,
+  // the launch's last step, after sign-in: its code is fetched only then, off the first load
+  checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),
 })
