@@ -49,6 +49,16 @@ describe('fault options', () => {
     expect((await c.raw('/Uploads/cover/c36.svg')).status).toBe(200)
   })
 
+  it('changes the answers of the paths named only', async () => {
+    c = await startClient({ codeAsText: true, omitData: true, faultPaths: ['/wx.php/app/agre'] })
+    const named = await c.post('/agre')
+    expect(named.code).toBe('1')
+    expect(named).not.toHaveProperty('data')
+    const other = await c.post('/notes')
+    expect(other.code).toBe(1)
+    expect(other).toHaveProperty('data')
+  })
+
   it('still answers in full with a delay', async () => {
     c = await startClient({ delayMs: 30 })
     expect((await c.post('/agre')).code).toBe(1)

@@ -116,7 +116,7 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
 
   if (o.codeAsText || o.omitData) {
     app.addHook('onSend', async (req, reply, payload) => {
-      if (!req.url.startsWith('/wx.php/') || typeof payload !== 'string') return payload
+      if (!faultsApply(req.url, o) || typeof payload !== 'string') return payload
       if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload
       try {
         const body = JSON.parse(payload)
