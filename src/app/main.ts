@@ -5,6 +5,7 @@ import { launch } from './launch'
 import { startPlatform } from '@/platform'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
+import { checkUpgrade } from '@/platform/upgrade'
 import { useStore } from '@/store'
 import { api, http } from '@/utils/request'
 
@@ -36,6 +37,5 @@ void launch({
   getSystemInfo: () => systemInfo,
   readToken: () => storageGet('token'),
   userInfo: () => http.post(api.userInfo),
-  // the launch's last step, after sign-in: its code is fetched only then, off the first load
-  checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),
+  checkUpgrade,
 })
