@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 
 // The real swipe needs layout; this one records how the carousel asks it to move.
@@ -42,8 +42,19 @@ function carousel(current: number) {
   })
 }
 
+// the neighbours of the slide in view are drawn once the first frame is out
+async function framesPassed() {
+  vi.advanceTimersByTime(100)
+  await nextTick()
+}
+
 beforeEach(() => {
   moves.calls = []
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('AnswerCarousel', () => {
@@ -93,7 +104,27 @@ describe('AnswerCarousel', () => {
     expect(moves.calls).toEqual(['next'])
   })
 
-  it('draws a slide only for the slots that hold a question', () => {
-    expect(carousel(0).findAll('p').map((p) => p.text())).toEqual(['1', '2'])
+  it('draws a slide only for the slots that hold a question', async () => {
+    const w = carousel(0)
+    await framesPassed()
+    expect(w.findAll('p').map((p) => p.text())).toEqual(['1', '2'])
+  })
+
+  it.each([0, 1])('draws the slide in view (slot %i) with the first frame and its neighbours after it', async (current) => {
+    const w = carousel(current)
+    expect(w.findAll('p').map((p) => p.text())).toEqual([String(current + 1)])
+    await framesPassed()
+    expect(w.findAll('p').map((p) => p.text())).toEqual(['1', '2'])
+  })
+
+  it('draws the slot a jump lands on before the neighbours are due', async () => {
+    const w = carousel(0)
+    await w.setProps({ current: 1, jumps: 1 })
+    expect(w.findAll('p').map((p) => p.text())).toEqual(['2'])
+  })
+
+  it('leaves nothing due once it is gone', () => {
+    carousel(0).unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

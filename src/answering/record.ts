@@ -62,10 +62,21 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
+/** Whether every enumerable key of the options is their own and holds a text already. */
+function allTexts(options: Record<string, unknown>): boolean {
+  for (const key in options) {
+    if (!Object.prototype.hasOwnProperty.call(options, key) || typeof options[key] !== 'string') return false
+  }
+  return true
+}
+
 function optionsOf(value: unknown): Record<string, string> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
+  const options = value as Record<string, unknown>
+  // the usual answer: nothing to convert, so the parsed object is kept rather than copied
+  if (Object.getPrototypeOf(options) === Object.prototype && allTexts(options)) return options as Record<string, string>
   const out: Record<string, string> = {}
-  for (const [key, option] of Object.entries(value as Record<string, unknown>)) out[key] = text(option)
+  for (const [key, option] of Object.entries(options)) out[key] = text(option)
   return out
 }
 
@@ -75,25 +86,31 @@ function count(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
+function setCount(record: Record<string, unknown>, field: 'dui' | 'cuo'): void {
+  const value = record[field]
+  if (typeof value === 'number' && Number.isFinite(value)) return
+  const n = count(value)
+  if (n === undefined) delete record[field]
+  else record[field] = n
+}
+
 /**
  * The service's fields in the types the screens read, in place: the list was parsed for this
- * screen alone, and copying 5000 records would cost the first question its draw time.
+ * screen alone, and copying 5000 records would cost the first question its draw time. A field
+ * that already has its type is left as it is: written or not, a long list pays for every store.
  */
 function normalise(raw: unknown): Record<string, unknown> {
   const record = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
-  if (typeof record.id !== 'number') record.id = text(record.id)
-  record.classid = text(record.classid)
-  record.question = text(record.question)
+  if (typeof record.id !== 'number' && typeof record.id !== 'string') record.id = text(record.id)
+  if (typeof record.classid !== 'string') record.classid = text(record.classid)
+  if (typeof record.question !== 'string') record.question = text(record.question)
   record.daan = optionsOf(record.daan)
-  record.answer = text(record.answer)
-  record.analysis = text(record.analysis)
-  record.ti_type = text(record.ti_type)
-  record.question_img = text(record.question_img)
-  for (const field of ['dui', 'cuo'] as const) {
-    const n = count(record[field])
-    if (n === undefined) delete record[field]
-    else record[field] = n
-  }
+  if (typeof record.answer !== 'string') record.answer = text(record.answer)
+  if (typeof record.analysis !== 'string') record.analysis = text(record.analysis)
+  if (typeof record.ti_type !== 'string') record.ti_type = text(record.ti_type)
+  if (typeof record.question_img !== 'string') record.question_img = text(record.question_img)
+  setCount(record, 'dui')
+  setCount(record, 'cuo')
   if (typeof record.biji !== 'string') record.biji = ''
   return record
 }
