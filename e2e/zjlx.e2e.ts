@@ -62,7 +62,29 @@ function slide(page: Page, index: number): Locator {
 }
 
 /** A finger drag across the carousel, the way Vant's swipe listens for it. */
+// A finger lands on what is on top: a dialog's mask that is still fading out, or a track still
+// sliding back, would take the swipe. Wait until the screen is at rest, as a student would.
+async function atRest(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-overlay:visible, .van-dialog:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const track = () =>
+            [...document.querySelectorAll<HTMLElement>('.page-frame')]
+              .find((f) => f.offsetParent !== null)
+              ?.querySelector<HTMLElement>('.van-swipe__track')?.style.transform ?? ''
+          const before = track()
+          await new Promise((r) => setTimeout(r, 120))
+          return before === track()
+        }),
+      { timeout: 5000 },
+    )
+    .toBe(true)
+}
+
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  await atRest(page)
   const cdp = await page.context().newCDPSession(page)
   const y = 500
   const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
