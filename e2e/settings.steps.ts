@@ -2,7 +2,8 @@
 // the way the settings screen sends them, and reading off the carousel which question it shows
 // and along which axis it moved.
 import { expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { currentIndex, expectCurrent, visible } from './answering.steps'
 import type { AppSession } from './harness'
 import { askService } from './papers.steps'
 
@@ -43,32 +44,7 @@ export async function saveSetting(app: AppSession, change: Partial<ServiceSettin
   return setting
 }
 
-/** The page a student sees. */
-export function visible(page: Page): Locator {
-  return page.locator('.page-frame:visible')
-}
-
-export function slide(page: Page, index: number): Locator {
-  return visible(page).locator(`.answer-slide[data-index="${index}"]`)
-}
-
-/** The question whose slide fills the carousel's box, or -1 while none does (mid-move). */
-export async function currentIndex(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.offsetParent !== null)
-    const body = frame?.querySelector('.answering__body')?.getBoundingClientRect()
-    if (!frame || !body) return -1
-    const shown = [...frame.querySelectorAll<HTMLElement>('.answer-slide')].find((s) => {
-      const r = s.getBoundingClientRect()
-      return Math.abs(r.left - body.left) < 2 && Math.abs(r.top - body.top) < 2
-    })
-    return shown ? Number(shown.dataset.index) : -1
-  })
-}
-
-export async function expectCurrent(page: Page, index: number): Promise<void> {
-  await expect.poll(() => currentIndex(page), { timeout: 5000 }).toBe(index)
-}
+export { currentIndex, expectCurrent, slide, visible } from './answering.steps'
 
 /**
  * Checks that the carousel shows `index` and is still there after a slide's time has passed

@@ -3,6 +3,7 @@
 // a note, a tutor question), leave, and find the progress and the resume point on return.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { expectCurrent, slide, visible } from './answering.steps'
 import { DEMO_PASSWORD, DEMO_PHONE, serviceToken, startApp, type AppSession } from './harness'
 
 interface Served {
@@ -20,10 +21,6 @@ afterEach(async (ctx) => {
   app = null
 })
 
-function visible(page: Page): Locator {
-  return page.locator('.page-frame:visible')
-}
-
 /** The chapter's questions as the service sends them, to know which option is right. */
 async function chapterQuestions(session: AppSession, zid: number): Promise<Served[]> {
   const token = await serviceToken(session.service)
@@ -38,27 +35,6 @@ async function chapterQuestions(session: AppSession, zid: number): Promise<Serve
 
 function wrongKey(q: Served): string {
   return Object.keys(q.daan).find((k) => k.toUpperCase() !== q.answer.toUpperCase()) ?? ''
-}
-
-/** The slide the carousel shows: the one whose box lies inside the viewport. */
-async function currentIndex(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.offsetParent !== null)
-    const slides = [...(frame?.querySelectorAll<HTMLElement>('.answer-slide') ?? [])]
-    const shown = slides.find((s) => {
-      const r = s.getBoundingClientRect()
-      return Math.abs(r.left) < 2 && Math.abs(r.top - (frame?.querySelector('.answering__body')?.getBoundingClientRect().top ?? 0)) < 2
-    })
-    return shown ? Number(shown.dataset.index) : -1
-  })
-}
-
-async function expectCurrent(page: Page, index: number): Promise<void> {
-  await expect.poll(() => currentIndex(page), { timeout: 5000 }).toBe(index)
-}
-
-function slide(page: Page, index: number): Locator {
-  return visible(page).locator(`.answer-slide[data-index="${index}"]`)
 }
 
 /** A finger drag across the carousel, the way Vant's swipe listens for it. */
