@@ -1,11 +1,13 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxPlugin } from './build/rpx'
+import { rpxPlugin } from './build/rpx.ts'
+import { serverPorts } from './build/ports.ts'
 
 // Where the dev server forwards the service's paths. The app itself talks to its own origin
 // unless VITE_BASE_URL names another site (a native build against the real service).
-const serviceUrl = process.env.SERVICE_URL || 'http://127.0.0.1:8090'
+const ports = serverPorts()
+const serviceUrl = process.env.SERVICE_URL || `http://127.0.0.1:${ports.service}`
 const servicePaths = ['/wx.php', '/Uploads', '/pub.html', '/vendor', '/upgrade', '/wxpay']
 
 // The first chunk is what the start runs: nearly every function in it is called before the home
@@ -44,7 +46,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
-    port: Number(process.env.PORT || 5173),
+    port: ports.app,
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: serviceUrl, changeOrigin: true }])),
   },
   preview: {

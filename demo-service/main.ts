@@ -1,10 +1,11 @@
 import { networkInterfaces } from 'node:os'
 import { createDemoService } from './index'
+import { serverPorts } from '../build/ports'
 
 // `npm run service`: the stand-in service alone, reachable from phones on the same network.
 // APP_DIR serves a built app from the same origin (e.g. APP_DIR=dist).
 
-const port = Number(process.env.SERVICE_PORT || 8090)
+const port = serverPorts().service
 const service = await createDemoService({
   port,
   host: process.env.SERVICE_HOST || '0.0.0.0',

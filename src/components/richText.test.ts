@@ -15,8 +15,8 @@ interface Vector {
   payload: string
 }
 
-// the shared folder sits beside the repository
-const vectorFile = resolve(dirname(fileURLToPath(import.meta.url)), '../../../shared/data/xss-vectors.json')
+// hostile payloads shipped with the project (source and licence in fixtures/README.md)
+const vectorFile = resolve(dirname(fileURLToPath(import.meta.url)), '../../fixtures/xss-vectors.json')
 const vectors: Vector[] = JSON.parse(readFileSync(vectorFile, 'utf8'))
 
 // attributes that hold an address the browser would follow or load
