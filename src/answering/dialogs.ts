@@ -3,14 +3,7 @@ import { model, toast } from '@/utils/utils'
 // The answering screens' fixed messages, in one place so that the ring and the engine can be
 // exercised without a platform behind them.
 
-/** The one-button "系统提示" dialog; settles when the student closes it (or none could show). */
-export async function notice(content: string): Promise<void> {
-  try {
-    await model({ title: '系统提示', content, showCancel: false })
-  } catch {
-    // the platform could not show it: carry on as if it had been closed
-  }
-}
+export { notice } from '@/utils/notice'
 
 /** "你确定要退出吗?" with 取消 / 确定; true when the student confirms. */
 export async function confirmLeave(): Promise<boolean> {

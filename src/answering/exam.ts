@@ -3,6 +3,8 @@
 // from device storage, so every field is read as loosely as it may arrive (ids as numbers or text,
 // `classid` as "2" or 2).
 
+import { textOf } from '@/utils/request/envelope'
+
 /** The fields of a question record that a paper's figures depend on. */
 export interface PaperRecord {
   id?: unknown
@@ -12,13 +14,10 @@ export interface PaperRecord {
   isRight?: unknown
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /** A multiple-choice record is worth a whole point, every other kind half a point. */
 export function isMultipleChoice(record: PaperRecord): boolean {
-  return asText(record.classid) === '2'
+  return textOf(record.classid) === '2'
 }
 
 export function isAnswered(record: PaperRecord): boolean {
@@ -29,14 +28,14 @@ export function isAnswered(record: PaperRecord): boolean {
 export function answerString(questions: readonly PaperRecord[]): string {
   let out = ''
   for (const q of questions) {
-    if (isAnswered(q)) out += `${asText(q.id)}-${asText(q.userAnswer)}|`
+    if (isAnswered(q)) out += `${textOf(q.id)}-${textOf(q.userAnswer)}|`
   }
   return out
 }
 
 /** Every record's id in list order, comma separated, no trailing comma. */
 export function idList(questions: readonly PaperRecord[]): string {
-  return questions.map((q) => asText(q.id)).join(',')
+  return questions.map((q) => textOf(q.id)).join(',')
 }
 
 /** 1 per right multiple-choice record, 0.5 per other right record (halves add up exactly). */

@@ -2,6 +2,9 @@
 // arrive as numbers or texts) plus the client fields every screen starts from. Records are
 // changed in place, so the slot list, the current question and the answer card always agree.
 
+import { isQuestionSlot, type SlotEntry as RingSlot } from '@/utils/swiper'
+import { textOf } from '@/utils/request/envelope'
+
 export interface QuestionRecord {
   id: number | string
   zid?: number | string
@@ -35,32 +38,13 @@ export interface CardRecord {
   isRight?: unknown
 }
 
-export interface FirstPlaceholder {
-  isFirstPlaceholder: true
-}
-export interface LastPlaceholder {
-  isLastPlaceholder: true
-}
-/** An empty slot: a blank slide nobody can reach by a single move. */
-export type EmptySlot = Record<string, never>
-
-export type SlotEntry = QuestionRecord | FirstPlaceholder | LastPlaceholder | EmptySlot
+/** A slot of an answering screen's ring (the slot types live with the ring). */
+export type SlotEntry = RingSlot<QuestionRecord>
 
 export function isRecord(entry: SlotEntry | null | undefined): entry is QuestionRecord {
-  return !!entry && typeof (entry as { index?: unknown }).index === 'number'
+  return isQuestionSlot(entry)
 }
 
-export function isFirstPlaceholder(entry: SlotEntry | null | undefined): entry is FirstPlaceholder {
-  return !!entry && (entry as FirstPlaceholder).isFirstPlaceholder === true
-}
-
-export function isLastPlaceholder(entry: SlotEntry | null | undefined): entry is LastPlaceholder {
-  return !!entry && (entry as LastPlaceholder).isLastPlaceholder === true
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /** Whether every enumerable key of the options is their own and holds a text already. */
 function allTexts(options: Record<string, unknown>): boolean {
@@ -76,7 +60,7 @@ function optionsOf(value: unknown): Record<string, string> {
   // the usual answer: nothing to convert, so the parsed object is kept rather than copied
   if (Object.getPrototypeOf(options) === Object.prototype && allTexts(options)) return options as Record<string, string>
   const out: Record<string, string> = {}
-  for (const [key, option] of Object.entries(options)) out[key] = text(option)
+  for (const [key, option] of Object.entries(options)) out[key] = textOf(option)
   return out
 }
 
@@ -101,14 +85,14 @@ function setCount(record: Record<string, unknown>, field: 'dui' | 'cuo'): void {
  */
 function normalise(raw: unknown): Record<string, unknown> {
   const record = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
-  if (typeof record.id !== 'number' && typeof record.id !== 'string') record.id = text(record.id)
-  if (typeof record.classid !== 'string') record.classid = text(record.classid)
-  if (typeof record.question !== 'string') record.question = text(record.question)
+  if (typeof record.id !== 'number' && typeof record.id !== 'string') record.id = textOf(record.id)
+  if (typeof record.classid !== 'string') record.classid = textOf(record.classid)
+  if (typeof record.question !== 'string') record.question = textOf(record.question)
   record.daan = optionsOf(record.daan)
-  if (typeof record.answer !== 'string') record.answer = text(record.answer)
-  if (typeof record.analysis !== 'string') record.analysis = text(record.analysis)
-  if (typeof record.ti_type !== 'string') record.ti_type = text(record.ti_type)
-  if (typeof record.question_img !== 'string') record.question_img = text(record.question_img)
+  if (typeof record.answer !== 'string') record.answer = textOf(record.answer)
+  if (typeof record.analysis !== 'string') record.analysis = textOf(record.analysis)
+  if (typeof record.ti_type !== 'string') record.ti_type = textOf(record.ti_type)
+  if (typeof record.question_img !== 'string') record.question_img = textOf(record.question_img)
   setCount(record, 'dui')
   setCount(record, 'cuo')
   if (typeof record.biji !== 'string') record.biji = ''
@@ -152,16 +136,13 @@ export function keepData(raw: unknown, index: number): QuestionRecord {
 
 /** The field a screen sends as `zid`: 'kidOrZid' takes `kid` when it is not empty. */
 export function zidOf(record: QuestionRecord, source: 'zid' | 'kid' | 'kidOrZid'): string {
-  const value = (field: 'zid' | 'kid') => {
-    const v = record[field]
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-  }
+  const value = (field: 'zid' | 'kid') => textOf(record[field])
   if (source === 'kidOrZid') return value('kid') || value('zid')
   return value(source)
 }
 
 /** Two ids name the same question whether they came as a number or as its text. */
 export function sameId(a: unknown, b: unknown): boolean {
-  const left = text(a)
-  return left !== '' && left === text(b)
+  const left = textOf(a)
+  return left !== '' && left === textOf(b)
 }

@@ -12,7 +12,7 @@ import type { Outcome } from './model'
 import type { AnsweringProfile, AnsweringSettings, HandleKey, MenuControl, ProfileContext, ScreenMode, ScreenTimer } from './profile'
 import { isRecord, keepData, sameId, setData, zidOf, type QuestionRecord } from './record'
 
-export interface AnsweringState extends SwiperScreen {
+export interface AnsweringState extends SwiperScreen<QuestionRecord> {
   swiperConfig: AnsweringSettings
   mode: ScreenMode
   /** the type tag of the list answer, sent back with answers and favourites */

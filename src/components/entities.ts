@@ -2,6 +2,8 @@
 // turned into the characters they stand for and then drawn as text, so a title can never
 // become markup.
 
+import { textOf } from '@/utils/request/envelope'
+
 const NAMED: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -35,7 +37,7 @@ const NAMED: Record<string, string> = {
 const REFERENCE = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([a-zA-Z]+));/g
 
 export function decodeEntities(text: unknown): string {
-  if (typeof text !== 'string') return typeof text === 'number' ? String(text) : ''
+  if (typeof text !== 'string') return textOf(text)
   return text.replace(REFERENCE, (whole, dec?: string, hex?: string, name?: string) => {
     if (name) return Object.hasOwn(NAMED, name) ? NAMED[name] : whole
     const code = dec ? Number(dec) : parseInt(hex ?? '', 16)

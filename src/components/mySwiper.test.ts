@@ -5,7 +5,7 @@ import { Swipe } from 'vant/es/swipe'
 import { parseBannerLink } from './bannerLink'
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
-vi.mock('@/router', () => ({ router: { push } }))
+vi.mock('@/router', () => ({ router: { pushLink: push } }))
 
 import mySwiper from './mySwiper.vue'
 

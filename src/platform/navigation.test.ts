@@ -185,7 +185,7 @@ describe('opening and closing pages', () => {
     await start()
     await navigateTo({ url: '/pages/a/a' })
     const pages = getCurrentPages()
-    pages[pages.length - 2].handle?.setNote?.(12, '新笔记')
+    pages[pages.length - 2].handle?.setNote?.('12', '新笔记')
     expect(log).toContain('home note 12 新笔记')
   })
 

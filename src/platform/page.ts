@@ -55,9 +55,9 @@ export function onTabItemTap(fn: (item: TabItemTap) => unknown): void {
 }
 
 /** Hands an object to the pages above, which find it as `handle` in getCurrentPages(). */
-export function exposeHandle(handle: object): void {
+export function exposeHandle(handle: PageHandle): void {
   const entry = getCurrentInstance() ? inject(PAGE_ENTRY, null) : null
-  if (entry) entry.handle = markRaw(handle) as PageHandle
+  if (entry) entry.handle = markRaw(handle)
 }
 
 export function stopPullDownRefresh(): void {

@@ -1,8 +1,9 @@
 import { callWithAsyncErrorHandling, markRaw, reactive, type Component, type ComponentInternalInstance } from 'vue'
+import type { PageHandles } from '@/app/handles'
 import type { PageMeta } from '@/app/pages'
 
-/** Whatever a page hands to the page above it (see exposeHandle). */
-export type PageHandle = Readonly<Record<string, ((...args: unknown[]) => unknown) | undefined>>
+/** What a page hands to the page above it (see exposeHandle): any of the declared handles. */
+export type PageHandle = Readonly<Partial<PageHandles>>
 
 /** An open page as getCurrentPages() shows it. */
 export interface PageInstance {

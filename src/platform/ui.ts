@@ -85,11 +85,6 @@ export function hideLoading(): void {
   void toastKit().then(({ closeToast }) => closeToast())
 }
 
-export function hideToast(): void {
-  loadingOpen = false
-  void toastKit().then(({ closeToast }) => closeToast())
-}
-
 // Vant keeps a single dialog; a second call while one is open would replace it and the first
 // caller would never hear back. Dialogs therefore wait their turn, as a phone's modals do.
 let dialogQueue: Promise<unknown> = Promise.resolve()

@@ -3,6 +3,7 @@
 import { config } from '@/app/config'
 import { request } from './http'
 import { navigateTo } from './navigation'
+import { recordOf, textOf } from '@/utils/request/envelope'
 
 export interface UpgradeResult {
   /** 0 when no update is offered (or the check failed) */
@@ -27,10 +28,6 @@ let pending: UpgradeOffer | null = null
 export function currentOffer(): UpgradeOffer | null {
   return pending
 }
-
-type Rec = Record<string, unknown>
-const rec = (x: unknown): Rec => (x && typeof x === 'object' && !Array.isArray(x) ? (x as Rec) : {})
-const text = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
 
 /** Only a web address may be opened: no script or local file from the answer runs. */
 export function isWebAddress(url: string): boolean {
@@ -60,11 +57,11 @@ export function readOffer(
   answer: unknown,
   base: string = config.upgradeUrl,
 ): { code: number; message: string; offer: UpgradeOffer | null } {
-  const top = rec(answer)
-  const data = rec(top.data)
+  const top = recordOf(answer)
+  const data = recordOf(top.data)
   const code = Number(top.code)
-  const message = text(top.message) || text(top.msg)
-  const field = (...names: string[]) => names.map((n) => text(data[n]) || text(top[n])).find(Boolean) ?? ''
+  const message = textOf(top.message) || textOf(top.msg)
+  const field = (...names: string[]) => names.map((n) => textOf(data[n]) || textOf(top[n])).find(Boolean) ?? ''
   const url = absolute(field('url', 'downloadUrl'), base)
   if (!Number.isFinite(code) || code === 0 || !isWebAddress(url)) {
     return { code: 0, message: message || UP_TO_DATE, offer: null }

@@ -22,7 +22,7 @@ vi.mock('@/platform/navigation', () => ({
 
 import { pageMeta } from '@/app/pages'
 import { useStore } from '@/store'
-import { guard, router, routes, UNKNOWN_ROUTE, type NavKind } from './index'
+import { guard, router, routeKeyOf, routes, UNKNOWN_ROUTE, UnknownRouteError, type NavKind, type RouteKey } from './index'
 
 const LOGIN_DIALOG = { title: '登录提示', content: '登录用户才能使用，是否立即登录', cancelText: '否', confirmText: '是' }
 const PURCHASE_DIALOG = { title: '系统提示', content: '苹果手机用户请前往公众号购买', showCancel: false }
@@ -142,8 +142,9 @@ describe('unknown routes', () => {
     ['an inherited name', 'toString', undefined],
     ['an empty key', '', undefined],
   ])('%s stops the guard with its error', async (_n, key, query) => {
-    const err = await guard('navigateTo', key, query).catch((e: unknown) => e)
-    expect(err).toBeInstanceOf(Error)
+    // what the type check keeps out of code can still arrive at run time
+    const err = await guard('navigateTo', key as RouteKey, query).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(UnknownRouteError)
     const message = (err as Error).message
     expect(message.startsWith(UNKNOWN_ROUTE)).toBe(true)
     expect(JSON.parse(message.slice(UNKNOWN_ROUTE.length))).toEqual({ route: key, query: query ?? null })
@@ -153,8 +154,9 @@ describe('unknown routes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     signIn()
-    await expect(router.push('nope', { id: 1 })).resolves.toBe(false)
-    await expect(router.switchTab('gone')).resolves.toBe(false)
+    await expect(router.pushLink('nope', { id: 1 })).resolves.toBe(false)
+    await expect(router.pushLink(42)).resolves.toBe(false)
+    await expect(router.switchTab('gone' as RouteKey)).resolves.toBe(false)
     expect(navCalls()).toEqual([])
     expect(platform.showModal).not.toHaveBeenCalled()
     expect(platform.showToast).not.toHaveBeenCalled()
@@ -162,6 +164,38 @@ describe('unknown routes', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(UNKNOWN_ROUTE))
     warn.mockRestore()
     error.mockRestore()
+  })
+})
+
+describe('links from service data', () => {
+  it.each([
+    ['zjlx', 'zjlx'],
+    ['videoList', 'videoList'],
+    ['toString', undefined],
+    ['constructor', undefined],
+    ['ZJLX', undefined],
+    [' zjlx', undefined],
+    [12, undefined],
+    [null, undefined],
+  ])('routeKeyOf(%j) is %j', (link, key) => {
+    expect(routeKeyOf(link)).toBe(key)
+  })
+
+  it('pushLink opens a known key with its query, through the guard', async () => {
+    await expect(router.pushLink('zjlx', { id: 3 })).resolves.toBe(false)
+    expect(platform.showModal).toHaveBeenCalledWith(expect.objectContaining(LOGIN_DIALOG))
+    signIn()
+    await expect(router.pushLink('zjlx', { id: 3 })).resolves.toBe(true)
+    expect(navCalls()).toEqual([['navigateTo', '/pages/zjlx/zjlx?id=3']])
+  })
+
+  it('an error that is not an unknown route is not reported as one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    signIn()
+    platform.navigateTo.mockRejectedValue(new Error(UNKNOWN_ROUTE + 'look-alike text'))
+    await expect(router.push(routes.zjlx)).resolves.toBe(false)
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })
 

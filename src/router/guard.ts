@@ -1,16 +1,24 @@
 import { navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { model, navTo, objParseUrlAndParam } from '@/utils/utils'
-import { routeOf, routes, type RouteEntry, type RouteKey } from './routes'
+import { routeKeyOf, routes, type RouteEntry, type RouteKey } from './routes'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
-/** A catalogue entry (`routes.zjlx`) or its key (`'zjlx'`, as banner links name it). */
-export type RouteTarget = RouteEntry | RouteKey | string
+/** A catalogue entry (`routes.zjlx`) or its key (`'zjlx'`). Keys from service data go through `routeKeyOf` first. */
+export type RouteTarget = RouteEntry | RouteKey
 
 export type Query = Record<string, unknown>
 
 export const UNKNOWN_ROUTE = '路由钩子函数中没有找到to对象，路由信息:'
+
+/** A navigation to a route the catalogue lacks; its message names the target and query as JSON. */
+export class UnknownRouteError extends Error {
+  constructor(target: unknown, query?: Query) {
+    super(UNKNOWN_ROUTE + JSON.stringify({ route: target ?? null, query: query ?? null }))
+    this.name = 'UnknownRouteError'
+  }
+}
 const LOGIN_PAGE = '/pages/public/login'
 
 const perform: Record<NavKind, (opts: { url: string }) => unknown> = {
@@ -20,8 +28,12 @@ const perform: Record<NavKind, (opts: { url: string }) => unknown> = {
   switchTab,
 }
 
+// The types hold for code; the check stays for what slips past them at run time.
 function resolve(target: RouteTarget): RouteEntry | undefined {
-  if (typeof target === 'string') return routeOf(target)
+  if (typeof target === 'string') {
+    const key = routeKeyOf(target)
+    return key ? routes[key] : undefined
+  }
   return target && typeof target.path === 'string' ? target : undefined
 }
 
@@ -30,12 +42,12 @@ const purchasePaths: readonly string[] = [routes.buy.path, routes.vbuy.path]
 /**
  * Decides whether a navigation may happen and performs it. Resolves true when the page was
  * asked to open, false when the user was stopped (purchase refused, sign-in offered). An
- * unknown route rejects with an Error; the router turns that into a quiet warning.
+ * unknown route rejects with an UnknownRouteError; the router turns that into a quiet warning.
  */
 export async function guard(kind: NavKind, target: RouteTarget, query?: Query): Promise<boolean> {
   const route = resolve(target)
   if (!route) {
-    throw new Error(UNKNOWN_ROUTE + JSON.stringify({ route: target ?? null, query: query ?? null }))
+    throw new UnknownRouteError(target, query)
   }
   const store = useStore()
   if (purchasePaths.includes(route.path) && store.platform === store.platformHide) {

@@ -1,8 +1,9 @@
 import { navigateBack } from '@/platform/navigation'
-import { guard, UNKNOWN_ROUTE, type NavKind, type Query, type RouteTarget } from './guard'
+import { guard, UnknownRouteError, type NavKind, type Query, type RouteTarget } from './guard'
+import { routeKeyOf } from './routes'
 
-export { routes, routeOf, type RouteEntry, type RouteKey } from './routes'
-export { guard, UNKNOWN_ROUTE, type NavKind, type Query, type RouteTarget } from './guard'
+export { routes, routeKeyOf, type RouteEntry, type RouteKey } from './routes'
+export { guard, UNKNOWN_ROUTE, UnknownRouteError, type NavKind, type Query, type RouteTarget } from './guard'
 
 // Screens call these without awaiting or catching: a refused navigation (unknown key from a
 // banner, a page not built yet, a second tap while a page opens) ends here, silently for the
@@ -11,7 +12,7 @@ async function go(kind: NavKind, target: RouteTarget, query?: Query): Promise<bo
   try {
     return await guard(kind, target, query)
   } catch (err) {
-    if (err instanceof Error && err.message.startsWith(UNKNOWN_ROUTE)) console.warn(err.message)
+    if (err instanceof UnknownRouteError) console.warn(err.message)
     return false
   }
 }
@@ -19,6 +20,16 @@ async function go(kind: NavKind, target: RouteTarget, query?: Query): Promise<bo
 export const router = {
   push(route: RouteTarget, query?: Query): Promise<boolean> {
     return go('navigateTo', route, query)
+  },
+  /**
+   * Pushes a route named by service data (a banner's link): the key is checked at run time and an
+   * unknown one ends as the same quiet warning as any unknown route.
+   */
+  pushLink(link: unknown, query?: Query): Promise<boolean> {
+    const key = routeKeyOf(link)
+    if (key) return go('navigateTo', key, query)
+    console.warn(new UnknownRouteError(link, query).message)
+    return Promise.resolve(false)
   },
   redirectTo(route: RouteTarget, query?: Query): Promise<boolean> {
     return go('redirectTo', route, query)

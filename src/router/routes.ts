@@ -75,7 +75,11 @@ export const routes = {
 
 export type RouteKey = keyof typeof routes
 
-/** The catalogue entry of a key, or undefined for a key the catalogue lacks (e.g. from a banner). */
-export function routeOf(key: string): RouteEntry | undefined {
-  return Object.prototype.hasOwnProperty.call(routes, key) ? routes[key as RouteKey] : undefined
+/**
+ * The one gate for route keys that arrive as data (banner links, menu entries from the service):
+ * the key itself when the catalogue has it, else undefined. Code that names a route writes the key
+ * or `routes.x` and is checked by the compiler instead.
+ */
+export function routeKeyOf(link: unknown): RouteKey | undefined {
+  return typeof link === 'string' && Object.prototype.hasOwnProperty.call(routes, link) ? (link as RouteKey) : undefined
 }

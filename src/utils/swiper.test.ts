@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const dialog = vi.hoisted(() => ({ notice: vi.fn() }))
-vi.mock('@/answering/dialogs', () => dialog)
+vi.mock('./notice', () => dialog)
 
-import { changePage, initSwiperList, type SwiperScreen } from './swiper'
-import { setData, type SlotEntry } from '@/answering/record'
+import { changePage, initSwiperList, type SlotEntry, type SwiperScreen } from './swiper'
+import { setData, type QuestionRecord } from '@/answering/record'
 
-function screenOf(count: number, length = 4): SwiperScreen {
+function screenOf(count: number, length = 4): SwiperScreen<QuestionRecord> {
   return {
     questions: Array.from({ length: count }, (_, i) => setData({ id: 100 + i }, i)),
     question: null,

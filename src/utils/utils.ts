@@ -5,42 +5,22 @@ import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/navigation'
 import { setNavigationBarTitle } from '@/platform/page'
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
 import { isRecord, listOf, textOf, type Rec } from '@/utils/request/envelope'
 
 export { parseHtml } from './html'
 export { regions, bookVersions, defaultSwiperConfig, type Choice, type SwiperConfig } from './reference'
 
-export interface ToastOptions {
-  title?: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  duration?: number
-  mask?: boolean
-}
-
-/** A short text toast; an empty title shows nothing. */
-export function toast(options: ToastOptions): void {
+/** A short text toast; an empty (or missing) title shows nothing, as service messages are often empty. */
+export function toast(options: Partial<ToastOptions>): void {
   const title = options.title
   if (!title) return
   // fire and forget: a toast that cannot be drawn must not surface as an unhandled rejection
   Promise.resolve(showToast({ icon: 'none', duration: 2000, mask: false, ...options, title })).catch(() => undefined)
 }
 
-export interface ModelOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  confirmText?: string
-}
-
-export interface ModelResult {
-  confirm: boolean
-  cancel: boolean
-}
-
 /** A modal dialog; completes with the button the user pressed. */
-export async function model(options: ModelOptions): Promise<ModelResult> {
+export async function model(options: ModalOptions): Promise<ModalResult> {
   const res = await showModal({ showCancel: true, ...options })
   return { confirm: Boolean(res.confirm), cancel: Boolean(res.cancel) }
 }

@@ -9,6 +9,7 @@ vi.mock('@/utils/request', () => ({ http: { post: (...a: unknown[]) => post(...a
 vi.mock('@/router', () => ({ router: { push: (...a: unknown[]) => push(...a) } }))
 
 import PaperWindowList from './PaperWindowList.vue'
+import type { ApiPath } from '@/utils/request/endpoints'
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
 const sec = (ms: number) => String(Math.floor(ms / 1000))
@@ -19,7 +20,7 @@ const papers = [
   { id: 43, title: '未开始', count: 100, start: sec(NOW + 60_000), end: sec(NOW + 86_400_000) },
 ]
 
-async function screen(props: { endpoint: string; text?: string } = { endpoint: '/zjmk' }) {
+async function screen(props: { endpoint: ApiPath; text?: string } = { endpoint: '/zjmk' }) {
   const w = mount(PaperWindowList, { props })
   await flushPromises()
   return w

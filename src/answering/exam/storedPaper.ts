@@ -2,14 +2,12 @@
 // closes. The score page, the local paper view and the review mode of the exam screens read it.
 // Storage may hold anything (an older build, a hand-edited value), so reading never trusts it.
 
+import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
+
 /** device storage key of the stored paper */
 export const PAPER_KEY = 'questions'
 
-export type StoredRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is StoredRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export type StoredRecord = Rec
 
 /**
  * The stored paper as a list of records, or null when what storage holds is not a list.
@@ -28,9 +26,6 @@ export function readStoredPaper(value: unknown): StoredRecord[] | null {
   return v.filter(isRecord)
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /**
  * Review on the mock-exam and past-paper screens: every record locked and shown, its result
@@ -38,7 +33,7 @@ function text(value: unknown): string {
  */
 export function lockForReview(records: StoredRecord[]): void {
   for (const r of records) {
-    r.isRight = text(r.answer) === text(r.userAnswer)
+    r.isRight = textOf(r.answer) === textOf(r.userAnswer)
     r.disabled = true
     r.show = true
   }
@@ -47,7 +42,7 @@ export function lockForReview(records: StoredRecord[]): void {
 /** Review of one record on the paper screen: the stored result decides the marking. */
 export function showStoredAnswer(record: StoredRecord): void {
   record.disabled = true
-  record.checked = text(record.userAnswer)
+  record.checked = textOf(record.userAnswer)
   record.show = true
 }
 

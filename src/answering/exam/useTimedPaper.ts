@@ -4,11 +4,11 @@ import { ref, type Ref } from 'vue'
 import { decodeEntities } from '@/components/entities'
 import { onLoad } from '@/platform/page'
 import { getStorage } from '@/utils/utils'
-import { http, api, type Fields } from '@/utils/request'
+import { http, api, type ApiPath, type Fields } from '@/utils/request'
 import { recordOf } from '@/utils/request/envelope'
 import type { AnsweringProfile, ScreenTimer } from '../profile'
 import { modeOf, useAnswering, type AnsweringEngine } from '../useAnswering'
-import { mockExamProfile, paperProfile, pastPaperProfile } from './profiles'
+import { mockExamProfile, paperProfile, pastPaperProfile } from '../profiles/exam'
 import { lockForReview, PAPER_KEY, readStoredPaper } from './storedPaper'
 import type { PaperRules } from './submission'
 import { useExam } from './useExam'
@@ -17,7 +17,7 @@ export interface TimedPaperKind {
   profile(clock: ScreenTimer): AnsweringProfile
   rules: PaperRules
   /** the question-list endpoint */
-  detail: string
+  detail: ApiPath
   /** the type tag asked of the list request, given the query's `text`; null sends none */
   askType(queryText: string): string | null
   defaultId: string

@@ -65,3 +65,6 @@ export const api = {
 } as const
 
 export type ApiKey = keyof typeof api
+
+/** A path of the catalogue: the service client takes nothing else, so a mistyped key does not compile. */
+export type ApiPath = (typeof api)[ApiKey]

@@ -58,9 +58,11 @@ const ui = vi.hoisted(() => ({ hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
 import { useStore } from '@/store'
-import { api, http, isServiceAddress, resolveUrl } from './index'
+import { api, http, isServiceAddress, resolveUrl, type ApiPath } from './index'
 
 const service = servers.service.url
+// The transport is tried on addresses the catalogue does not hold (failing paths, other hosts).
+const outside = (address: string) => address as ApiPath
 const last = (): Seen => servers.serviceSeen[servers.serviceSeen.length - 1]
 
 beforeEach(() => {
@@ -149,7 +151,7 @@ describe('requests', () => {
 
   it('never hands the token to another host', async () => {
     useStore().setToken('secret')
-    const res = await http.post(`${servers.other.url}/anything`, { a: 1 })
+    const res = await http.post(outside(`${servers.other.url}/anything`), { a: 1 })
     const seen = servers.otherSeen[0]
     expect(seen).toMatchObject({ path: '/anything', body: 'a=1' })
     expect(seen.headers).not.toHaveProperty('token')
@@ -159,13 +161,13 @@ describe('requests', () => {
 
   it('sends a full address on the service unchanged, with the token', async () => {
     useStore().setToken('secret')
-    await http.get(`${service}/pub.html`)
+    await http.get(outside(`${service}/pub.html`))
     expect(last().path).toBe('/pub.html')
     expect(last().headers.token).toBe('secret')
   })
 
   it('hands a text answer back as text', async () => {
-    await expect(http.get('/text')).resolves.toBe('<p>隐私政策</p>')
+    await expect(http.get(outside('/text'))).resolves.toBe('<p>隐私政策</p>')
   })
 
   it('uploads the file under the given field name, with the same headers', async () => {
@@ -182,7 +184,7 @@ describe('requests', () => {
   it('closes a loading indicator on every answer, accepted or not', async () => {
     await http.post(api.notes)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
-    await http.post('/broken').catch(() => undefined)
+    await http.post(outside('/broken')).catch(() => undefined)
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
   })
 })
@@ -206,17 +208,17 @@ describe('a GET already on its way', () => {
 
   it('is asked again once settled, and never joins another address or a POST', async () => {
     await http.get(api.indexApi)
-    await Promise.all([http.get(api.indexApi), http.get('/other'), http.post(api.indexApi)])
+    await Promise.all([http.get(api.indexApi), http.get(outside('/other')), http.post(api.indexApi)])
     expect(seen('/wx.php/app/')).toBe(3)
     expect(seen('/wx.php/app/other')).toBe(1)
     expect(servers.serviceSeen.filter((r) => r.method === 'POST')).toHaveLength(1)
   })
 
   it('fails for every caller that joined it, and the next call asks again', async () => {
-    const outcomes = await Promise.allSettled([http.get('/broken'), http.get('/broken')])
+    const outcomes = await Promise.allSettled([http.get(outside('/broken')), http.get(outside('/broken'))])
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
     expect(seen('/wx.php/app/broken')).toBe(1)
-    await expect(http.get('/broken')).rejects.toThrow()
+    await expect(http.get(outside('/broken'))).rejects.toThrow()
     expect(seen('/wx.php/app/broken')).toBe(2)
     // each caller closes its own loading indicator
     expect(ui.hideLoading).toHaveBeenCalledTimes(3)
@@ -225,15 +227,15 @@ describe('a GET already on its way', () => {
 
 describe('failures', () => {
   it('rejects a non-2xx answer', async () => {
-    await expect(http.post('/broken')).rejects.toThrow()
+    await expect(http.post(outside('/broken'))).rejects.toThrow()
   })
 
   it('rejects when nothing listens', async () => {
-    await expect(http.post('http://127.0.0.1:1/wx.php/app/x')).rejects.toThrow()
+    await expect(http.post(outside('http://127.0.0.1:1/wx.php/app/x'))).rejects.toThrow()
   })
 
   it('gives up after 5 s although the service would answer at 6 s', async () => {
-    const outcome = await http.post('/slow').then(
+    const outcome = await http.post(outside('/slow')).then(
       () => 'answered',
       () => 'rejected',
     )

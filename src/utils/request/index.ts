@@ -2,8 +2,9 @@ import { config } from '@/app/config'
 import { request, upload as uploadFile } from '@/platform/http'
 import { hideLoading } from '@/platform/ui'
 import { useStore } from '@/store'
+import type { ApiPath } from './endpoints'
 
-export { api, type ApiKey } from './endpoints'
+export { api, type ApiKey, type ApiPath } from './endpoints'
 
 /** Named fields of a POST body; the transport form-encodes them. */
 export type Fields = Record<string, string | number>
@@ -78,19 +79,19 @@ function shared(url: string, exchange: () => Promise<Answer>): Promise<Answer> {
 }
 
 export const http = {
-  post(path: string, fields?: Fields): Promise<Answer> {
+  post(path: ApiPath, fields?: Fields): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() =>
       request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout }),
     )
   },
-  get(path: string): Promise<Answer> {
+  get(path: ApiPath): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() =>
       shared(url, () => request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout })),
     )
   },
-  upload(path: string, file: UploadFile, name: string): Promise<Answer> {
+  upload(path: ApiPath, file: UploadFile, name: string): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() => uploadFile({ url, file, name, headers: headersFor(url), timeout: config.requestTimeout }))
   },

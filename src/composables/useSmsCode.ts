@@ -1,19 +1,27 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { api, http } from '@/utils/request'
 import { recordOf, textOf } from '@/utils/request/envelope'
 import { toast } from '@/utils/utils'
-import { statusOf } from './answers'
+import { statusOf } from '@/pages/public/answers'
 
 /** Registration sends "reg", password reset "czmm"; the service words its SMS by it. */
 export type SmsSign = 'reg' | 'czmm'
 
 const COUNTDOWN_FROM = 60
 
+export interface SmsCode {
+  /** the "发送验证码" button is shown (else the countdown is) */
+  showButton: Ref<boolean>
+  seconds: Ref<number>
+  /** asks the service to text a code to `tel`; ignored while a request is on its way */
+  send(tel: string): Promise<void>
+}
+
 /**
  * The "发送验证码" button and its countdown. The countdown shows 60 down to 0 and gives the
  * button back on the tick after 0, 61 s after sending; it ends with its screen.
  */
-export function useSmsCode(sign: SmsSign) {
+export function useSmsCode(sign: SmsSign): SmsCode {
   const showButton = ref(true)
   const seconds = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined

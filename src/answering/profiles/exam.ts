@@ -1,11 +1,11 @@
 // The timed papers as answering profiles. The mock exam and the past-paper screen answer and look
 // alike; the paper screen (predicted papers, and past papers opened from their list) draws rich
 // stems with pictures, compares single choice case-blind and reports nothing until hand-in.
+import { showStoredAnswer } from '../exam/storedPaper'
 import { choiceTypesOnly, multipleOrSingle, typeLabels, type AnsweringProfile, type ProfileContext, type ScreenTimer } from '../profile'
-import { defaultSwiperConfig } from '@/utils/reference'
-import { showStoredAnswer } from './storedPaper'
 
-const examBase: Omit<AnsweringProfile, 'name'> = {
+/** What every paper screen shares, the local paper included. */
+export const examBase: Omit<AnsweringProfile, 'name'> = {
   slots: 4,
   circular: true,
   duration: 250,
@@ -60,70 +60,5 @@ export function paperProfile(clock: ScreenTimer): AnsweringProfile {
     stemPicture: true,
     afterLoad: markCurrent,
     afterChange: markCurrent,
-  }
-}
-
-/** The paper just handed in, read from the device: locked, answers shown, nothing sent but favourites. */
-export const localPaperProfile: AnsweringProfile = {
-  ...examBase,
-  name: 'viewPaper',
-  style: () => 'locked',
-  record: null,
-  collectZid: 'kidOrZid',
-  stem: 'plain',
-  wrong: 'result',
-  menu: () => 'autoplay',
-  handles: () => ['card', 'qaa', 'collect'],
-  cardMode: () => '0',
-}
-
-/**
- * The practice page: fixed carousel settings instead of the student's, three slots that do not
- * wrap, answers checked on the device only, favourites kept on the screen. Reading mode (0)
- * slides by itself, vertically; its mode is known only once the page has its query.
- */
-export function practiceProfile(readingMode: () => boolean): AnsweringProfile {
-  return {
-    name: 'practice',
-    slots: 3,
-    circular: false,
-    duration: 300,
-    style: () => 'practice',
-    singleCompare: 'exact',
-    record: null,
-    collectZid: 'zid',
-    collect: 'screen',
-    collectColors: ['#666', '#55c5ff'],
-    count: false,
-    labels: typeLabels('填空题'),
-    optionForm: multipleOrSingle,
-    stem: 'plain',
-    stemPicture: false,
-    analysis: 'plain',
-    noteLine: false,
-    wrong: 'answered',
-    vertical: (_s, mode) => mode === 0,
-    menu: () => 'tip',
-    tipColor: '#55c5ff',
-    handles: (mode) => (mode === 1 ? ['qaa', 'collect', 'timer', 'next'] : []),
-    errorPopup: true,
-    cardMode: () => '',
-    timer: () => 'up',
-    get settings() {
-      return {
-        tc: defaultSwiperConfig.mask,
-        zdqh: defaultSwiperConfig.next,
-        fx: false,
-        ytfx: false,
-        ksfx: false,
-        interval: defaultSwiperConfig.interval,
-        autoplay: readingMode(),
-      }
-    },
-    counterCard: true,
-    nextLabel: (ctx) => (ctx.question && ctx.question.index >= ctx.questions.length - 1 ? '没有了' : '下一题'),
-    afterLoad: (ctx) => {
-      if (ctx.mode === 0) ctx.tip()
-    },
   }
 }

@@ -1,10 +1,17 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
+
+export interface OneAtATime {
+  /** true while a task runs */
+  busy: Ref<boolean>
+  /** runs `task` unless one is under way; a failure leaves the screen as it was, without a message */
+  run(task: () => Promise<void>): Promise<void>
+}
 
 /**
  * A submit button that ignores taps while its request (and what follows it) is under way, so a
  * student who taps twice does not register twice or save a note twice.
  */
-export function useOneAtATime() {
+export function useOneAtATime(): OneAtATime {
   const busy = ref(false)
 
   async function run(task: () => Promise<void>): Promise<void> {

@@ -1,0 +1,49 @@
+// Checked by `npm run typecheck`, never run: each `@ts-expect-error` below must meet an error, so
+// the line after it proves that a mistyped route key, endpoint or handle name does not compile.
+// Should a contract loosen to plain strings, the directives go unused and the check fails.
+import type { PageHandle } from '@/platform/page'
+import { getCurrentPages } from '@/platform/navigation'
+import { exposeHandle } from '@/platform/page'
+import { router, routes } from '@/router'
+import { api, http } from '@/utils/request'
+
+export function routeKeysAreChecked(): void {
+  void router.push('zjlx')
+  void router.push(routes.zjlxDetail, { id: 1 })
+  // @ts-expect-error a route key the catalogue lacks
+  void router.push('zjlxx')
+  // @ts-expect-error a page path is not a route key
+  void router.redirectTo('/pages/zjlx/zjlx')
+  // @ts-expect-error a tab named by its title
+  void router.switchTab('mine')
+  // links from service data are plain texts and take the checked road
+  const fromBanner: string = 'zjlx'
+  // @ts-expect-error an unchecked text from the service
+  void router.push(fromBanner)
+  void router.pushLink(fromBanner)
+}
+
+export function endpointKeysAreChecked(): void {
+  void http.post(api.zjlxApi, { id: 1 })
+  void http.get(api.indexApi)
+  // @ts-expect-error an endpoint key the catalogue lacks
+  void http.post(api.zjlxAPI)
+  // @ts-expect-error a path the catalogue does not hold
+  void http.post('/zjlx_list')
+  // @ts-expect-error a path typed by hand
+  void http.get('/index')
+}
+
+export function handleNamesAreChecked(): void {
+  exposeHandle({ setNote: () => undefined })
+  // @ts-expect-error a handle nobody calls
+  exposeHandle({ setNotes: () => undefined })
+  const below = getCurrentPages().at(-2)
+  below?.handle?.setNote?.('12', 'text')
+  // @ts-expect-error a handle name in the wrong case
+  below?.handle?.setnote?.('12', 'text')
+  // @ts-expect-error a handle takes the arguments it declares
+  below?.handle?.setAgree?.('yes')
+  const handle: PageHandle = { setSignature: () => undefined }
+  void handle
+}
