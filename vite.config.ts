@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { localFontsPlugin } from './build/localFonts.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { serverPorts } from './build/ports.ts'
 
@@ -44,7 +45,7 @@ export default defineConfig({
   // every component is written with <script setup> or setup(): Vue's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
     port: ports.app,
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: serviceUrl, changeOrigin: true }])),

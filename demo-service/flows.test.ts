@@ -156,7 +156,8 @@ describe('the service clock', () => {
   const DAY = 86400000
   async function clocked() {
     let now = Date.now()
-    const client = await startClient({ now: () => now })
+    // sessions outlive the month these tests move through
+    const client = await startClient({ now: () => now, settings: { tokenDays: 365 } })
     return { client, token: await client.login(), later: (ms: number) => (now += ms) }
   }
 
@@ -271,8 +272,9 @@ describe('accounts', () => {
     expect(await c.post('/ali_xcx_send', { tel, sign: 'reg' })).toEqual({ status: 1, info: '发送成功' })
     expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '654321', type: '1', address: '6', name: '周' })).status).toBe(0)
     expect((await c.post('/adduser', { tel, passwd: 'abc123', yzm: '2468', type: '1', address: '6', name: '周', school: '北师大' })).status).toBe(1)
-    // The number is taken now.
-    expect((await c.post('/ali_xcx_send', { tel, sign: 'reg' })).status).toBe(0)
+    // The number is taken now: only the one who reads the code learns that.
+    expect(await c.post('/ali_xcx_send', { tel, sign: 'reg' })).toEqual({ status: 1, info: '发送成功' })
+    expect(await c.post('/adduser', { tel, passwd: 'abc123', yzm: '2468', type: '1', address: '6', name: '周' })).toEqual({ status: 0, msg: '该手机号已注册,请直接登录' })
 
     const token = await c.login(tel, 'abc123')
     expect((await c.post('/Userinfo', {}, token)).data).toMatchObject({ tel, name: '周', school: '北师大', type: '1', address: '6' })

@@ -10,10 +10,31 @@ export interface PasswordHash {
   hash: string
 }
 
+// scrypt runs on Node's small thread pool, which file reads and DNS share: at most this many
+// hashes at once, so a flood of sign-ins queues here instead of in front of everything else.
+const HASHES_AT_ONCE = 2
+let hashing = 0
+const waiting: (() => void)[] = []
+
+async function oneOfFewHashes<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go))
+  else hashing++
+  try {
+    return await work()
+  } finally {
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
+}
+
 // scrypt's usual cost (N = 2^14, r = 8); run off the event loop so sign-ins do not stall others.
 function derive(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
+  return oneOfFewHashes(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEY_LEN, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   )
 }
 

@@ -94,22 +94,94 @@ describe('the built app on the same origin', () => {
     expect(await res.json()).toMatchObject({ code: 0 })
   })
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('sends a script compressed as %j allows', async (acceptEncoding, coding) => {
+    const dir = fakeBuild()
+    writeFileSync(join(dir, 'assets', 'big-abc123.js'), 'console.log("orvani");\n'.repeat(200))
+    c = await startClient({ appDir: dir })
+    const { request } = await import('node:http')
+    // fetch always asks for compression and undoes it; a plain request shows what was sent
+    const res = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      const r = request(`${c!.service.url}/assets/big-abc123.js`, { headers: { 'accept-encoding': acceptEncoding } }, (m) => {
+        const parts: Buffer[] = []
+        m.on('data', (d) => parts.push(d)).on('end', () => done({ headers: m.headers, body: Buffer.concat(parts) }))
+      })
+      r.on('error', fail).end()
+    })
+    expect(res.headers['content-encoding'] ?? null).toBe(coding)
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+    const plain = coding === 'br' ? brotliDecompressSync(res.body) : coding === 'gzip' ? gunzipSync(res.body) : res.body
+    expect(plain.toString()).toBe('console.log("orvani");\n'.repeat(200))
+    expect(res.headers.vary).toContain('accept-encoding')
+  })
+
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/pages/zjlx/zjlx', 'no-cache'],
+  ])('lets browsers keep %s as long as it stays the same', async (path, cache) => {
+    c = await startClient({ appDir: fakeBuild() })
+    const res = await c.raw(path)
+    expect(res.headers.get('cache-control')).toBe(cache)
+    const again = await c.raw(path, { headers: { 'if-none-match': res.headers.get('etag')! } })
+    expect(again.status).toBe(304)
+  })
+
+  it.each(['/..%2f..%2fetc/passwd', '/assets/..%2f..%2f..%2fetc/hostname', '/%00index.html'])('keeps %s inside the build', async (path) => {
+    c = await startClient({ appDir: fakeBuild() })
+    const res = await c.raw(path)
+    expect(await res.text()).not.toMatch(/root:|localhost/)
+  })
+
+  it('sends the headers the app runs under with every answer', async () => {
+    c = await startClient({ appDir: fakeBuild(), settings: { contentHosts: ['https://cdn.example'] } })
+    for (const path of ['/', '/assets/main.js', '/wx.php/app/agre', '/pub.html']) {
+      const res = await c.raw(path, path.startsWith('/wx') ? { method: 'POST' } : undefined)
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      const csp = res.headers.get('content-security-policy') ?? ''
+      expect(csp).toContain("script-src 'self'")
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
+      expect(csp).toContain("frame-ancestors 'self'")
+      expect(csp).toContain("img-src 'self' data: blob: https://cdn.example")
+    }
+  })
+
   it('refuses to start on a folder without a build', async () => {
     await expect(startClient({ appDir: mkdtempSync(join(tmpdir(), 'orvani-empty-')) })).rejects.toThrow(/index.html/)
   })
 })
 
-describe('a build on another origin', () => {
-  it('may send the BZ and TOKEN headers', async () => {
-    c = await startClient()
-    const res = await c.raw('/wx.php/app/Userinfo', {
+describe('calls from another origin', () => {
+  const preflight = (origin: string) =>
+    c!.raw('/wx.php/app/Userinfo', {
       method: 'OPTIONS',
-      headers: { origin: 'http://192.168.1.20:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'bz,token,content-type' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'bz,token,content-type' },
     })
+
+  it('lets an app origin of the settings send the BZ and TOKEN headers', async () => {
+    c = await startClient({ settings: { appOrigins: ['http://192.168.1.20:5173'] } })
+    const res = await preflight('http://192.168.1.20:5173')
     expect(res.status).toBeLessThan(300)
     expect(res.headers.get('access-control-allow-origin')).toBe('http://192.168.1.20:5173')
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase()
     for (const h of ['bz', 'token', 'content-type']) expect(allowed).toContain(h)
+  })
+
+  it.each([
+    ['the dev server', 'http://localhost:5173', true],
+    ['the service itself', 'own', true],
+    ['a stranger', 'https://evil.example', false],
+    ['a sandboxed frame', 'null', false],
+    ['the dev server on another port', 'http://localhost:5174', false],
+  ])('answers %s', async (_who, origin, allowed) => {
+    c = await startClient()
+    const from = origin === 'own' ? c.service.url : origin
+    const res = await preflight(from)
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? from : null)
   })
 })
 

@@ -3,8 +3,8 @@ import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { sendAppFile } from './app-files'
 import { API, createCtx, type Ctx } from './context'
 import { Refusal } from './http'
 import accounts from './routes/accounts'
@@ -68,6 +68,29 @@ function randomSource(seed: number | undefined): () => number {
   }
 }
 
+/**
+ * What the app's pages may load: its own files and the service's (one origin), pictures and
+ * media also from the configured content hosts; no inline script, no plug-ins, framed only by
+ * itself (the payment sheet). Inline styles stay: Vue and Vant set them on elements.
+ */
+export function contentPolicy(hosts: string[]): string {
+  const extra = hosts.length ? ` ${hosts.join(' ')}` : ''
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${extra}`,
+    `media-src 'self' blob:${extra}`,
+    `connect-src 'self'${extra}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
 export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const app = Fastify({
     logger: o.logger ?? false,
@@ -76,12 +99,23 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
   const ctx = createCtx(o.settings, o.now ?? Date.now)
   await seedAccounts(ctx)
 
+  // Another origin may call the service only when it is one of the app's own (the dev server's by
+  // default); the answer names that origin, never a reflected stranger's and never "null".
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['BZ', 'TOKEN', 'Content-Type'],
-    maxAge: 600,
+    delegator: (req, done) => {
+      const origin = req.headers.origin
+      const own = `${req.protocol}://${req.host}`
+      const allowed = typeof origin === 'string' && (origin === own || o.settings.appOrigins.includes(origin))
+      done(null, { origin: allowed ? origin : false, methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['BZ', 'TOKEN', 'Content-Type'], maxAge: 600 })
+    },
   })
+  const policy = contentPolicy(o.settings.contentHosts)
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff').header('content-security-policy', policy)
+    return payload
+  })
+  app.addHook('onRequest', async () => ctx.store.prune())
+  app.addHook('onClose', async () => ctx.store.uploads.close())
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: o.settings.uploadMaxBytes, files: 1, fields: 10 } })
 
@@ -145,21 +179,19 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
   for (const routes of [accounts, practice, papers, review, klass, video, shop, misc, outside]) routes(app, ctx)
 
   const appDir = o.appDir ? resolve(o.appDir) : undefined
-  if (appDir) {
-    if (!existsSync(resolve(appDir, 'index.html'))) throw new Error(`no index.html in ${appDir}; build the app first`)
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] })
-  }
+  if (appDir && !existsSync(resolve(appDir, 'index.html'))) throw new Error(`no index.html in ${appDir}; build the app first`)
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
+    const reading = req.method === 'GET' || req.method === 'HEAD'
+    if (isServicePath(path) || !appDir || !reading) return reply.code(404).send({ code: 0, msg: '接口不存在' })
+    if (sendAppFile(req, reply, appDir, path)) return reply
     // A missing file (a name with an extension) is a 404, not the page: a stale script tag
     // then fails plainly instead of receiving HTML.
-    const isFile = /\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '')
-    if (isServicePath(path) || !appDir || req.method !== 'GET' || isFile) {
-      return reply.code(404).send({ code: 0, msg: '接口不存在' })
-    }
+    if (/\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '')) return reply.code(404).send({ code: 0, msg: '接口不存在' })
     // The app's own page addresses: the app reads the address and opens that page.
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir)
+    sendAppFile(req, reply, appDir, '/index.html')
+    return reply
   })
 
   return { app, ctx }

@@ -1,3 +1,5 @@
+import { serverPorts } from '../build/ports'
+
 // Every value a deployment may want to change lives here, read once from the environment.
 // Tests pass overrides instead of touching process.env, so instances never leak into each other.
 
@@ -29,6 +31,33 @@ export interface Settings {
   upgradeUrl: string
   /** fixed site root for absolute addresses (video streams); empty = taken from the request */
   publicUrl: string
+  /** SMS codes a phone number, and an address, may ask for in an hour */
+  smsPerNumberHour: number
+  smsPerAddressHour: number
+  /** wrong tries a sent code takes before it is void */
+  smsMaxTries: number
+  /** failed sign-ins (and class-password tries) per account, and per address, before a lock */
+  loginFailuresPerAccount: number
+  loginFailuresPerAddress: number
+  /** minutes a lock lasts; failures older than this are forgotten */
+  lockMinutes: number
+  /** days a sign-in token stays valid, and how many live tokens an account keeps */
+  tokenDays: number
+  sessionsPerAccount: number
+  /** where uploaded photos are written (empty: a temporary folder of the instance) */
+  uploadDir: string
+  /** bytes of photos one account, and all accounts together, may keep */
+  uploadQuotaAccount: number
+  uploadQuotaTotal: number
+  /** origins of the app allowed to call the service from another origin (the service's own always is) */
+  appOrigins: string[]
+  /** hosts besides the service's own that pictures, media and requests may come from (CSP) */
+  contentHosts: string[]
+}
+
+function list(v: string | undefined, fallback: string[]): string[] {
+  if (v === undefined || v.trim() === '') return fallback
+  return v.split(/[\s,]+/).filter(Boolean)
 }
 
 type Env = Record<string, string | undefined>
@@ -47,6 +76,13 @@ function nextExamDate(now: Date): string {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     }
   }
+}
+
+// The dev server of `npm start` is the app's other origin; it forwards the service's paths, but a
+// build pointed at this service directly (VITE_BASE_URL) calls it across origins.
+function devServerOrigins(env: Env): string[] {
+  const { app } = serverPorts(env)
+  return [`http://localhost:${app}`, `http://127.0.0.1:${app}`]
 }
 
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -68,6 +104,19 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     upgradeNote: env.UPGRADE_NOTE || '修复了已知问题,提升了做题页面的流畅度。',
     upgradeUrl: env.UPGRADE_URL || '/Uploads/app/orvani-latest.apk',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    smsPerNumberHour: num(env.SMS_PER_NUMBER_HOUR, 5),
+    smsPerAddressHour: num(env.SMS_PER_ADDRESS_HOUR, 20),
+    smsMaxTries: num(env.SMS_MAX_TRIES, 5),
+    loginFailuresPerAccount: num(env.LOGIN_FAILURES_PER_ACCOUNT, 5),
+    loginFailuresPerAddress: num(env.LOGIN_FAILURES_PER_ADDRESS, 30),
+    lockMinutes: num(env.LOCK_MINUTES, 15),
+    tokenDays: num(env.TOKEN_DAYS, 30),
+    sessionsPerAccount: num(env.SESSIONS_PER_ACCOUNT, 5),
+    uploadDir: env.UPLOAD_DIR || '',
+    uploadQuotaAccount: num(env.UPLOAD_QUOTA_ACCOUNT, 20 * 1024 * 1024),
+    uploadQuotaTotal: num(env.UPLOAD_QUOTA_TOTAL, 500 * 1024 * 1024),
+    appOrigins: list(env.APP_ORIGINS, devServerOrigins(env)),
+    contentHosts: list(env.CONTENT_HOSTS, []),
   }
   return { ...base, ...overrides }
 }

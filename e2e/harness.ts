@@ -62,8 +62,26 @@ export function chromiumPath(): string {
 export const DEMO_PHONE = process.env.DEMO_PHONE || '13800138000'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'orvani123'
 
-/** Signs the demo account in through the service's own login and returns the token. */
+// The service keeps only a few sessions per account, so journeys share one token per service and
+// account as long as it is still good, instead of signing in afresh for every request they send.
+const liveTokens = new Map<string, string>()
+
+async function stillSignedIn(service: { url: string }, token: string): Promise<boolean> {
+  const res = await fetch(`${service.url}/wx.php/app/Userinfo`, { method: 'POST', headers: { BZ: 'APP', TOKEN: token } })
+  return Number(((await res.json()) as { code?: unknown }).code) === 1
+}
+
+/** The demo account's token, signed in through the service's own login when no good one is kept. */
 export async function serviceToken(service: { url: string }, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {
+  const key = `${service.url} ${phone} ${password}`
+  const kept = liveTokens.get(key)
+  if (kept && (await stillSignedIn(service, kept))) return kept
+  const token = await freshServiceToken(service, phone, password)
+  liveTokens.set(key, token)
+  return token
+}
+
+async function freshServiceToken(service: { url: string }, phone: string, password: string): Promise<string> {
   const res = await fetch(`${service.url}/wx.php/app/userlogin`, {
     method: 'POST',
     headers: { BZ: 'APP' },

@@ -27,11 +27,17 @@ export function userRecord(u: User): Record<string, unknown> {
 const accounts: RouteModule = (app, ctx) => {
   const { store, settings } = ctx
 
-  // The sign field tells what the code is for; each purpose keeps its own code.
+  // The sign field tells what the code is for; each purpose keeps its own code. A code takes a
+  // few wrong tries and is then void, so it cannot be guessed by running through all of them.
   function checkSms(tel: string, sign: 'reg' | 'czmm', code: string): void {
-    const sent = store.sms.get(`${tel}:${sign}`)
-    if (!sent || sent.expires < store.now() || !sameText(sent.code, code)) throw new Refusal('验证码错误或已过期')
+    const key = `${tel}:${sign}`
+    const sent = store.sms.get(key)
+    if (sent && sent.expires >= store.now() && sameText(sent.code, code)) return
+    if (sent && ++sent.tries >= settings.smsMaxTries) store.sms.delete(key)
+    throw new Refusal('验证码错误或已过期')
   }
+
+  const tooOften = (what: string) => `${what}过于频繁,请${settings.lockMinutes}分钟后再试`
 
   app.post(`${API}/ali_xcx_send`, async (req) => {
     const f = fieldsOf(req)
@@ -40,11 +46,17 @@ const accounts: RouteModule = (app, ctx) => {
     if (!PHONE.test(tel)) throw refuse('请输入正确的手机号码')
     const sign = f.sign
     if (sign !== 'reg' && sign !== 'czmm') throw refuse('短信类型错误')
-    const registered = store.byTel.has(tel)
-    if (sign === 'reg' && registered) throw refuse('该手机号已注册,请直接登录')
-    if (sign === 'czmm' && !registered) throw refuse('该手机号尚未注册')
-    // No SMS gateway here: the code "sent" is the configured demo code.
-    store.sms.set(`${tel}:${sign}`, { code: settings.smsCode, expires: store.now() + settings.smsValidMinutes * 60000 })
+    const byNumber = `tel:${tel}`
+    const byAddress = `ip:${req.ip}`
+    if (store.smsSent.count(byNumber) >= settings.smsPerNumberHour || store.smsSent.count(byAddress) >= settings.smsPerAddressHour) {
+      throw refuse('验证码发送过于频繁,请一小时后再试')
+    }
+    store.smsSent.take(byNumber, settings.smsPerNumberHour)
+    store.smsSent.take(byAddress, settings.smsPerAddressHour)
+    // The same answer whether the number is registered or not: only the phone's owner, who reads
+    // the code, learns that, when the code is used. No SMS gateway here: the code "sent" is the
+    // configured demo code.
+    store.sms.set(`${tel}:${sign}`, { code: settings.smsCode, expires: store.now() + settings.smsValidMinutes * 60000, tries: 0 })
     return { status: 1, info: '发送成功' }
   })
 
@@ -61,8 +73,8 @@ const accounts: RouteModule = (app, ctx) => {
       const address = text(f, 'address', '请选择你所在的地区')
       if (!regions.some((r) => r.id === address)) throw new Refusal('请选择你所在的地区')
       const school = text(f, 'school', '学校名称过长', { max: 40, optional: true })
-      if (store.byTel.has(tel)) throw new Refusal('该手机号已注册,请直接登录')
       checkSms(tel, 'reg', yzm)
+      if (store.byTel.has(tel)) throw new Refusal('该手机号已注册,请直接登录')
       const password = await hashPassword(passwd)
       // Checked again: another registration of the number may have finished while hashing.
       if (store.byTel.has(tel)) throw new Refusal('该手机号已注册,请直接登录')
@@ -81,10 +93,10 @@ const accounts: RouteModule = (app, ctx) => {
       const tel = text(f, 'tel', '请输入正确的手机号码')
       const passwd = text(f, 'passwd', '请设置6-20位密码', { min: 6, max: 20 })
       const yzm = text(f, 'yzm', '验证码不能为空')
+      checkSms(tel, 'czmm', yzm)
       const id = store.byTel.get(tel)
       const user = id === undefined ? undefined : store.users.get(id)
       if (!user) throw new Refusal('该手机号尚未注册')
-      checkSms(tel, 'czmm', yzm)
       const password = await hashPassword(passwd)
       store.sms.delete(`${tel}:czmm`)
       store.setPassword(user, password)
@@ -99,8 +111,14 @@ const accounts: RouteModule = (app, ctx) => {
     const f = fieldsOf(req)
     const account = text(f, 'account', '请输入手机号')
     const password = text(f, 'password', '请输入密码', { max: 64 })
+    // Locked by the number typed, known or not, so the lock tells nothing about the number either.
+    if (store.loginFailures.locked(account, req.ip)) throw new Refusal(tooOften('登录失败'))
     const token = await store.login(account, password)
-    if (!token) throw new Refusal('账号或密码错误')
+    if (!token) {
+      store.loginFailures.failed(account, req.ip)
+      throw new Refusal('账号或密码错误')
+    }
+    store.loginFailures.succeeded(account)
     return { code: 1, msg: '登录成功', token }
   })
 

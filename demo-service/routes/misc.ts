@@ -1,6 +1,5 @@
 import { API, type RouteModule } from '../context'
 import { fieldsOf, int, ok, Refusal, sendHtml } from '../http'
-import { randomHex } from '../security'
 import { courses, products } from '../seed/shop'
 import { agreementHtml, announcements, banners, homeMenu, privacyHtml, REGISTERED_BEFORE } from '../seed/site'
 import { courseSummary } from './video'
@@ -82,9 +81,9 @@ const misc: RouteModule = (app, ctx) => {
     // The declared type is the sender's claim; the first bytes decide.
     const kind = IMAGE_TYPES.find((t) => t.magic.every((b, i) => body[i] === b))
     if (!kind || !file.mimetype.startsWith('image/') || body.length === 0) throw new Refusal('只能上传PNG、JPG、GIF或WEBP图片')
-    const path = `/Uploads/photo/${user.id}-${randomHex(8)}.${kind.ext}`
-    store.uploads.set(path, { type: kind.type, body })
-    return ok('上传成功', { data: { url: path } })
+    const saved = await store.uploads.save(user.id, kind.ext, kind.type, body)
+    if (!saved.ok) throw new Refusal(saved.reason === 'account' ? '你上传的图片已达上限,请删除后再试' : '图片空间已满,请稍后再试')
+    return ok('上传成功', { data: { url: saved.path } })
   })
 }
 

@@ -114,6 +114,11 @@ const papers: RouteModule = (app, ctx) => {
     const answers = parseAnswers(f.anser ?? '')
     const sj = int(f, 'sj', '用时错误')
     if (sj < 0 || sj > LIMIT[tag]) throw new Refusal('用时错误')
+    // The app sends one key per sitting of a paper: a retry after a slow answer, a second tap or
+    // a sitting resumed on the device gets the first answer instead of a second score.
+    const handInKey = text(f, 'handInKey', '交卷标识错误', { max: 128, optional: true })
+    const earlier = handInKey ? store.handedIn(user, handInKey) : undefined
+    if (earlier) return earlier
     const { ids, title, classExam } = paperForSubmission(ctx, user, tag, ksid, f.subject)
     const inPaper = new Set(ids)
     for (const id of answers.keys()) if (!inPaper.has(id)) throw new Refusal('答案中有不属于本试卷的题目')
@@ -126,7 +131,9 @@ const papers: RouteModule = (app, ctx) => {
       p.classRecords.push({ id: store.newRecordId(), examId: classExam, title, score, ids, answers, time })
       p.randomPapers.delete(classExam)
     }
-    return ok('交卷成功', { data: { score, right, total: ids.length } })
+    const answer = ok('交卷成功', { data: { score, right, total: ids.length } })
+    if (handInKey) store.rememberHandIn(user, handInKey, answer)
+    return answer
   })
 
   app.post(`${API}/history_score`, async (req) => {

@@ -33,6 +33,14 @@ export function makeOrder(ctx: Ctx, user: User, product: string, type: string, t
   return order
 }
 
+export const ALREADY_OWNED = '你已经购买过该产品,无需重复购买'
+
+/** Another order for the same product was paid first: this one must not charge again. */
+export function ownsAlready(ctx: Ctx, o: Order): boolean {
+  const user = ctx.store.users.get(o.userId)
+  return !!user && ctx.store.progressOf(user).owned.has(o.product)
+}
+
 export function orderExpired(ctx: Ctx, o: Order): boolean {
   return ctx.nowSec() * 1000 - o.createdAt > ORDER_MINUTES * 60000
 }
@@ -56,7 +64,7 @@ const shop: RouteModule = (app, ctx) => {
       pro_type: product.pro_type, days: product.days, pro_dw: product.pro_dw, content: product.content,
     }
     if (!product.onSale) return { code: 0, msg: '该产品已下架,暂时不能购买', data }
-    if (store.progressOf(user).owned.has(`p${id}`)) return { code: 0, msg: '你已经购买过该产品,无需重复购买', data }
+    if (store.progressOf(user).owned.has(`p${id}`)) return { code: 0, msg: ALREADY_OWNED, data }
     const order = makeOrder(ctx, user, `p${id}`, '4', product.title, product.price)
     return { code: 1, msg: '获取成功', data, pay: order.pay, out_trade_no: order.oid }
   })
@@ -78,6 +86,7 @@ const shop: RouteModule = (app, ctx) => {
     const type = text(f, 'type', '订单类型错误', { max: 4 })
     if (order.product.slice(1) !== String(pid) || order.type !== type) throw new Refusal('订单信息不一致')
     if (order.state === 'paid') throw new Refusal('订单已支付')
+    if (ownsAlready(ctx, order)) throw new Refusal(ALREADY_OWNED)
     if (order.state === 'created') order.state = 'registered'
     return ok('订单已登记')
   })

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { fieldsOf, Refusal } from '../http'
 import { signParams } from '../security'
-import { orderExpired } from '../routes/shop'
+import { ALREADY_OWNED, orderExpired, ownsAlready } from '../routes/shop'
 import { vendorKnows } from '../seed/shop'
 import { pictureFor } from './pictures'
 
@@ -41,7 +41,9 @@ const outside: RouteModule = (app, ctx) => {
   app.get('/Uploads/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0])
     const upload = store.uploads.get(path)
-    if (upload) return reply.type(upload.type).header('cache-control', 'private, max-age=3600').send(upload.body)
+    if (upload) {
+      return reply.type(upload.type).header('cache-control', 'private, max-age=3600').header('content-length', upload.size).send(createReadStream(upload.file))
+    }
     const svg = pictureFor(path)
     if (svg) return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg)
     return reply.code(404).send({ code: 0, msg: '文件不存在' })
@@ -93,6 +95,7 @@ const outside: RouteModule = (app, ctx) => {
     if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal('支付结果错误')
     if (order.state === 'paid') throw new Refusal('订单已支付')
     if (order.state !== 'registered') throw new Refusal('订单尚未登记')
+    if (outcome === 'paid' && ownsAlready(ctx, order)) throw new Refusal(ALREADY_OWNED)
     if (orderExpired(ctx, order)) throw new Refusal('订单已超时')
     if (outcome === 'cancel') {
       order.state = 'cancelled'

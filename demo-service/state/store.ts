@@ -1,6 +1,8 @@
-import { checkPassword, newToken, type PasswordHash } from '../security'
+import { checkPassword, hashPassword, newToken, type PasswordHash } from '../security'
 import type { Settings } from '../settings'
+import { FailureLock, WindowCounter } from './limits'
 import type { Order, Progress, User } from './types'
+import { Uploads } from './uploads'
 
 // All the service's changing state, in memory, for one instance. Nothing here is shared between
 // instances, so every test starts from the seeded state.
@@ -27,7 +29,26 @@ export function emptyProgress(): Progress {
 export interface SmsCode {
   code: string
   expires: number
+  /** wrong codes typed against it so far */
+  tries: number
 }
+
+export interface Session {
+  userId: number
+  expires: number
+}
+
+/** What a hand-in answered, kept per key so a repeat of it gets the same answer. */
+export type HandInAnswer = Record<string, unknown>
+
+const HOUR = 3600000
+/** Hand-in keys an account keeps (a student hands in far fewer papers between two prunes). */
+const HAND_IN_KEYS = 200
+/** Unpaid orders older than this can no longer be paid and are dropped. */
+const ABANDONED_ORDER_MS = 2 * HOUR
+
+// Compared against when the number typed is unknown, so a refusal takes as long either way.
+let decoy: Promise<PasswordHash> | undefined
 
 export interface Question2Tutor {
   userId: number
@@ -38,17 +59,32 @@ export interface Question2Tutor {
 export class Store {
   readonly users = new Map<number, User>()
   readonly byTel = new Map<string, number>()
-  readonly tokens = new Map<string, number>()
+  readonly tokens = new Map<string, Session>()
   readonly progress = new Map<number, Progress>()
   readonly sms = new Map<string, SmsCode>()
   readonly orders = new Map<string, Order>()
-  readonly uploads = new Map<string, { type: string; body: Buffer }>()
+  readonly uploads: Uploads
+  /** hand-in keys per account, oldest first */
+  readonly handIns = new Map<number, Map<string, HandInAnswer>>()
+  /** SMS codes asked, per number and per address */
+  readonly smsSent: WindowCounter
+  /** failed sign-ins, and failed class passwords, per account and per address */
+  readonly loginFailures: FailureLock
+  readonly classFailures: FailureLock
   readonly tutorQuestions = new Map<number, Question2Tutor[]>()
   /** answers of all users per question, for the error-prone collection */
   readonly questionStats = new Map<number, { dui: number; cuo: number }>()
   private nextUserId = 1001
   private nextRecordId = 1
-  constructor(readonly settings: Settings, readonly now: () => number) {}
+  private lastPrune = 0
+  constructor(readonly settings: Settings, readonly now: () => number) {
+    this.uploads = new Uploads(settings)
+    this.smsSent = new WindowCounter(() => HOUR, now)
+    const lockWindow = () => settings.lockMinutes * 60000
+    const loginLimits = () => ({ perAccount: settings.loginFailuresPerAccount, perAddress: settings.loginFailuresPerAddress })
+    this.loginFailures = new FailureLock(lockWindow, now, loginLimits)
+    this.classFailures = new FailureLock(lockWindow, now, loginLimits)
+  }
 
   addUser(u: Omit<User, 'id' | 'createdAt' | 'setting' | 'classId' | 'pic'> & { pic?: string; classId?: number | null }): User {
     const user: User = {
@@ -74,22 +110,72 @@ export class Store {
   async login(tel: string, password: string): Promise<string | null> {
     const id = this.byTel.get(tel)
     const user = id === undefined ? undefined : this.users.get(id)
-    if (!user || !(await checkPassword(password, user.password))) return null
+    if (!user) {
+      // The same work as for a known number: the time taken must not tell the two apart.
+      decoy ??= hashPassword('orvani-decoy-password')
+      await checkPassword(password, await decoy)
+      return null
+    }
+    if (!(await checkPassword(password, user.password))) return null
+    return this.openSession(user)
+  }
+
+  /** A new token for the account; its oldest sessions end beyond the number it may keep. */
+  openSession(user: User): string {
     const token = newToken()
-    this.tokens.set(token, user.id)
+    this.tokens.set(token, { userId: user.id, expires: this.now() + this.settings.tokenDays * 24 * HOUR })
+    const mine = [...this.tokens].filter(([, s]) => s.userId === user.id)
+    for (const [t] of mine.slice(0, Math.max(0, mine.length - this.settings.sessionsPerAccount))) this.tokens.delete(t)
     return token
   }
 
   setPassword(user: User, password: PasswordHash): void {
     user.password = password
     // A new password ends every session signed in with the old one.
-    for (const [t, id] of this.tokens) if (id === user.id) this.tokens.delete(t)
+    this.endSessions(user)
   }
 
   userByToken(token: string | undefined): User | undefined {
     if (!token) return undefined
-    const id = this.tokens.get(token)
-    return id === undefined ? undefined : this.users.get(id)
+    const session = this.tokens.get(token)
+    if (!session) return undefined
+    if (session.expires <= this.now()) {
+      this.tokens.delete(token)
+      return undefined
+    }
+    return this.users.get(session.userId)
+  }
+
+  private endSessions(user: User): void {
+    for (const [t, s] of this.tokens) if (s.userId === user.id) this.tokens.delete(t)
+  }
+
+  /** The answer a hand-in with this key was given, if it was handed in before. */
+  handedIn(user: User, key: string): HandInAnswer | undefined {
+    return this.handIns.get(user.id)?.get(key)
+  }
+
+  rememberHandIn(user: User, key: string, answer: HandInAnswer): void {
+    let keys = this.handIns.get(user.id)
+    if (!keys) this.handIns.set(user.id, (keys = new Map()))
+    keys.set(key, answer)
+    if (keys.size > HAND_IN_KEYS) keys.delete(keys.keys().next().value!)
+  }
+
+  /**
+   * Drops what can no longer be used: expired codes, sessions and unpaid orders, and counters
+   * that have aged out. Cheap enough to run on requests, done at most once a minute.
+   */
+  prune(): void {
+    const now = this.now()
+    if (now - this.lastPrune < 60000 && now >= this.lastPrune) return
+    this.lastPrune = now
+    for (const [k, c] of this.sms) if (c.expires <= now) this.sms.delete(k)
+    for (const [t, s] of this.tokens) if (s.expires <= now) this.tokens.delete(t)
+    for (const [oid, o] of this.orders) if (o.state !== 'paid' && now - o.createdAt > ABANDONED_ORDER_MS) this.orders.delete(oid)
+    this.smsSent.prune()
+    this.loginFailures.prune()
+    this.classFailures.prune()
   }
 
   progressOf(user: User): Progress {
@@ -106,7 +192,9 @@ export class Store {
     this.users.delete(user.id)
     this.byTel.delete(user.tel)
     this.progress.delete(user.id)
-    for (const [t, id] of this.tokens) if (id === user.id) this.tokens.delete(t)
+    this.handIns.delete(user.id)
+    this.endSessions(user)
+    void this.uploads.removeOwner(user.id)
   }
 
   newRecordId(): number {

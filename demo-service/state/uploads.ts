@@ -1,0 +1,74 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { unlink, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { randomHex } from '../security'
+import type { Settings } from '../settings'
+
+// Uploaded photos live in files, not in memory: the service keeps only where each one is, whose
+// it is and how large, and refuses an upload that would take an account, or everyone together,
+// past the quota.
+
+export interface StoredUpload {
+  file: string
+  type: string
+  size: number
+  owner: number
+}
+
+export type SaveResult = { ok: true; path: string } | { ok: false; reason: 'account' | 'total' }
+
+export class Uploads {
+  private readonly byPath = new Map<string, StoredUpload>()
+  private readonly dir: string
+  /** a folder made for this instance is removed with it; a configured one is kept */
+  private readonly own: boolean
+  private total = 0
+
+  constructor(private readonly settings: Settings) {
+    this.own = settings.uploadDir === ''
+    this.dir = this.own ? mkdtempSync(join(tmpdir(), 'orvani-uploads-')) : settings.uploadDir
+    mkdirSync(this.dir, { recursive: true })
+  }
+
+  usedBy(owner: number): number {
+    let used = 0
+    for (const u of this.byPath.values()) if (u.owner === owner) used += u.size
+    return used
+  }
+
+  async save(owner: number, ext: string, type: string, body: Buffer): Promise<SaveResult> {
+    if (this.usedBy(owner) + body.length > this.settings.uploadQuotaAccount) return { ok: false, reason: 'account' }
+    if (this.total + body.length > this.settings.uploadQuotaTotal) return { ok: false, reason: 'total' }
+    const name = `${owner}-${randomHex(8)}.${ext}`
+    const file = join(this.dir, name)
+    // Counted before the write finishes, so uploads racing each other cannot pass the quota.
+    this.total += body.length
+    try {
+      await writeFile(file, body)
+    } catch (e) {
+      this.total -= body.length
+      throw e
+    }
+    const path = `/Uploads/photo/${name}`
+    this.byPath.set(path, { file, type, size: body.length, owner })
+    return { ok: true, path }
+  }
+
+  get(path: string): StoredUpload | undefined {
+    return this.byPath.get(path)
+  }
+
+  async removeOwner(owner: number): Promise<void> {
+    for (const [path, u] of [...this.byPath]) {
+      if (u.owner !== owner) continue
+      this.byPath.delete(path)
+      this.total -= u.size
+      await unlink(u.file).catch(() => undefined)
+    }
+  }
+
+  close(): void {
+    if (this.own) rmSync(this.dir, { recursive: true, force: true })
+  }
+}
