@@ -26,7 +26,8 @@ async function freePort(): Promise<number> {
 const port = await freePort()
 const base = `http://127.0.0.1:${port}`
 const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts'], {
-  env: { ...process.env, SERVICE_PORT: String(port), SERVICE_HOST: '127.0.0.1', APP_DIR: appDir, LOG_LEVEL: 'warn' },
+  // quotas wide enough that all 100 photos are kept: the memory figure is then about keeping them
+  env: { ...process.env, SERVICE_PORT: String(port), SERVICE_HOST: '127.0.0.1', APP_DIR: appDir, LOG_LEVEL: 'warn', UPLOAD_QUOTA_ACCOUNT: String(300 * 2 ** 20), UPLOAD_QUOTA_TOTAL: String(300 * 2 ** 20) },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 process.on('exit', () => child.kill())
@@ -140,15 +141,19 @@ rows.push(['refused sign-in, known vs unknown number (median of 4)', `${f1(perce
 
 const memAfterLoad = rssMb()
 const photo = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2 * 1024 * 1024 - 16, 3)])
+// the sign-in flood above has ended the first token (an account keeps only a few sessions)
+const uploader = await login()
 let uploaded = 0
+const refusals = new Set<string>()
 for (let i = 0; i < 100; i++) {
   const body = new FormData()
   body.append('pic', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'me.png')
-  const answer = (await (await fetch(`${base}${API}/upimg`, { method: 'POST', headers: { token, bz: 'APP' }, body })).json()) as { code: number }
+  const answer = (await (await fetch(`${base}${API}/upimg`, { method: 'POST', headers: { token: uploader, bz: 'APP' }, body })).json()) as { code: number; msg: string }
   if (answer.code === 1) uploaded++
+  else refusals.add(answer.msg)
 }
 const memAfterUploads = rssMb()
-rows.push(['service memory (RSS): start → after the load → after 100 uploads of 2 MB', `${f1(memStart)} → ${f1(memAfterLoad)} → ${f1(memAfterUploads)} MB (${uploaded} uploads kept, the rest over the quota)`])
+rows.push(['service memory (RSS): start → after the load → after 100 uploads of 2 MB', `${f1(memStart)} → ${f1(memAfterLoad)} → ${f1(memAfterUploads)} MB (${uploaded} uploads kept${refusals.size ? `, the rest refused: ${[...refusals].join(' / ')}` : ''})`])
 
 const width = Math.max(...rows.map(([k]) => k.length))
 console.log(`\nstand-in service under load (${seconds} s per row, ${new Date().toISOString()})\n`)
