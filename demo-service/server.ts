@@ -18,6 +18,7 @@ import video from './routes/video'
 import { seedAccounts } from './seed/accounts'
 import type { Settings } from './settings'
 import outside from './standins/outside'
+import payment from './standins/payment'
 
 export interface Faults {
   /** wait this long before answering each service request */
@@ -176,7 +177,7 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
     return reply.code(status).send({ code: 0, msg })
   })
 
-  for (const routes of [accounts, practice, papers, review, klass, video, shop, misc, outside]) routes(app, ctx)
+  for (const routes of [accounts, practice, papers, review, klass, video, shop, misc, outside, payment]) routes(app, ctx)
 
   const appDir = o.appDir ? resolve(o.appDir) : undefined
   if (appDir && !existsSync(resolve(appDir, 'index.html'))) throw new Error(`no index.html in ${appDir}; build the app first`)

@@ -151,4 +151,6 @@ export interface VideoProduct {
 export const videoProducts: VideoProduct[] = [
   { id: 1, title: '笔试精讲录播课(单科)', pic: '/Uploads/product/v1.svg', money: '199.00', type: '1', intro: intro('单科录播课,365天内无限次观看。', 'v1') },
   { id: 2, title: '面试试讲示范课', pic: '/Uploads/product/v2.svg', money: '99.00', type: '2', intro: intro('试讲示范与点评。', 'v2') },
+  // the screen's default when it is opened without an id
+  { id: 10, title: '笔试全科录播课', pic: '/Uploads/product/v10.svg', money: '299.00', type: '2', intro: intro('综合素质与教育知识与能力全部章节录播。', 'v10') },
 ]

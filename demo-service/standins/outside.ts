@@ -2,18 +2,15 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { fieldsOf, Refusal } from '../http'
-import { signParams } from '../security'
-import { ALREADY_OWNED, orderExpired, ownsAlready } from '../routes/shop'
+import { fieldsOf } from '../http'
 import { vendorKnows } from '../seed/shop'
 import { pictureFor } from './pictures'
 
 // What the app reaches outside the school, stood in for on the same server: the video vendor's
-// play-info service, the pictures and the sample video under /Uploads, the upgrade check and the
-// payment provider that the app's payment bridge hands orders to.
+// play-info service, the pictures and the sample video under /Uploads and the upgrade check
+// (the payment provider has a file of its own, payment.ts).
 
 export const SAMPLE_VIDEO = fileURLToPath(new URL('../media/sample.webm', import.meta.url))
-const PAY_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 
 function sendVideo(req: FastifyRequest, reply: FastifyReply) {
   if (!existsSync(SAMPLE_VIDEO)) return reply.code(404).send({ code: 0, msg: '视频不存在' })
@@ -77,38 +74,6 @@ const outside: RouteModule = (app, ctx) => {
       }
     }
     return { code: 0, message: '当前已是最新版本' }
-  })
-
-  // The payment provider: it accepts only parameters signed by this service for an order it
-  // knows, then records the payer's decision.
-  app.post('/wxpay/pay', async (req) => {
-    const f = fieldsOf(req)
-    const params: Record<string, string> = {}
-    for (const k of PAY_FIELDS) {
-      if (!f[k]) throw new Refusal(`缺少支付参数${k}`)
-      params[k] = f[k]
-    }
-    if (signParams(params, settings.paySecret) !== params.sign) throw new Refusal('支付签名错误')
-    const order = [...store.orders.values()].find((o) => o.pay.prepayid === params.prepayid)
-    if (!order || PAY_FIELDS.some((k) => order.pay[k] !== params[k])) throw new Refusal('订单不存在')
-    const outcome = f.outcome
-    if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal('支付结果错误')
-    if (order.state === 'paid') throw new Refusal('订单已支付')
-    if (order.state !== 'registered') throw new Refusal('订单尚未登记')
-    if (outcome === 'paid' && ownsAlready(ctx, order)) throw new Refusal(ALREADY_OWNED)
-    if (orderExpired(ctx, order)) throw new Refusal('订单已超时')
-    if (outcome === 'cancel') {
-      order.state = 'cancelled'
-      return { code: 1, msg: '已取消支付', state: order.state }
-    }
-    order.state = 'paid'
-    const user = store.users.get(order.userId)
-    if (user) {
-      const p = store.progressOf(user)
-      p.owned.add(order.product)
-      p.spending.push({ title: order.title, stime: Math.floor(ctx.nowSec()), money: order.money })
-    }
-    return { code: 1, msg: '支付成功', state: order.state }
   })
 }
 

@@ -94,7 +94,6 @@ export const tabBar = {
  * quietly) so that a link to it is harmless; each screen that lands takes its path out.
  */
 export const notBuiltYet: readonly string[] = [
-  'pages/pay/pay',
   'pages/video/video-list',
   'pages/my/cost',
   'pages/my/agent',
@@ -108,8 +107,6 @@ export const notBuiltYet: readonly string[] = [
   'pages/video/video-detail-vs',
   'pages/notice/notice-list',
   'pages/notice/notice-detail',
-  'pages/buy/vbuy',
-  'pages/buy/buy',
   'pages/wdct/wdct',
   'pages/wdsc/wdsc',
   'pages/wrongShow/wrongShow',

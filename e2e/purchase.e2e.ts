@@ -1,0 +1,190 @@
+// Buying: a product from the home carousel paid in the provider's sheet, a payment cancelled in
+// the sheet, parameters tampered with on the way, a product the service refuses, a double tap on
+// "立即支付", and the bundle offer of a video product. Every verdict is the stand-in service's.
+import { describe, expect, it } from 'vitest'
+import type { FrameLocator, Locator, Page } from 'playwright-core'
+import { serviceToken, useApp, type AppSession } from './harness'
+
+const PAY_PAGE = 'pages/pay/pay'
+
+function visible(page: Page): Locator {
+  return page.locator('.page-frame:visible')
+}
+
+async function onPage(page: Page, route: string): Promise<void> {
+  await page.locator(`.page-frame[data-page="${route}"]`).waitFor({ state: 'visible' })
+}
+
+function sheet(page: Page): FrameLocator {
+  return page.frameLocator('.payment-sheet iframe')
+}
+
+/** The one-button verdict dialog: its text, then confirmed. */
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const box = page.locator('.van-dialog:visible')
+  await expect.poll(() => box.innerText().catch(() => ''), { timeout: 8000 }).toContain(text)
+  expect(await box.getByRole('button').count()).toBe(1)
+  await box.getByRole('button', { name: '确定' }).click()
+  await box.waitFor({ state: 'hidden' })
+}
+
+/** The service paths the app asked, in order, from the moment this is called. */
+function watchRequests(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (/^\/(wx\.php|wxpay)\//.test(path)) asked.push(`${req.method()} ${path}`)
+  })
+  return asked
+}
+
+async function post(app: AppSession, path: string, fields: Record<string, string | number>): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.url}${path}`, {
+    method: 'POST',
+    headers: { BZ: 'APP', TOKEN: await serviceToken(app.service) },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** The rows of an order screen as a student reads them. */
+async function rows(page: Page): Promise<string[]> {
+  return (await visible(page).locator('.buy-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))
+}
+
+/** An order screen showing its product, left by "去支付" for the payment screen. */
+async function orderShown(page: Page, title: string): Promise<void> {
+  await expect.poll(() => visible(page).locator('.product-title').innerText()).toContain(title)
+  await visible(page).getByRole('button', { name: '去支付' }).click()
+  await onPage(page, PAY_PAGE)
+}
+
+async function payOnScreen(page: Page): Promise<void> {
+  await onPage(page, PAY_PAGE)
+  await visible(page).getByRole('button', { name: '立即支付' }).click()
+}
+
+describe('buying from the home carousel', () => {
+  const app = useApp({ signedIn: true })
+
+  it('pays in the sheet, reads the service verdict, owns the product', async () => {
+    const { page } = app()
+    const hot = visible(page).locator('.hot-slide', { hasText: '保教知识与能力 题库会员' }).first()
+    await hot.scrollIntoViewIfNeeded()
+    await hot.click()
+    await onPage(page, 'pages/buy/buy')
+    await expect.poll(() => rows(page)).toEqual(['原价:￥99.00', '促销价:￥59.00', '有效期:180天', '合计:￥59.00'])
+    expect(await visible(page).locator('.product-description').innerText()).toContain('适合报考幼儿园教师资格的考生')
+
+    await visible(page).getByRole('button', { name: '去支付' }).click()
+    await onPage(page, PAY_PAGE)
+    expect(await visible(page).locator('.pay-order').innerText()).toMatch(/订单详情:OV\d+\w+\s*订单金额:￥59\.00/)
+    await payOnScreen(page)
+    await expect.poll(() => sheet(page).locator('.sheet-amount').innerText()).toBe('￥59.00')
+    await app().screenshot('purchase-sheet')
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await confirmDialog(page, '支付成功')
+    // back on the order screen the verdict came from
+    await onPage(page, 'pages/buy/buy')
+    expect(await page.locator('.payment-sheet').count()).toBe(0)
+
+    // the purchase is the service's: a consumption record, and the product's chapters open
+    const spent = (await post(app(), '/wx.php/app/wdxf', {})).data as Array<{ title: string; money: string }>
+    expect(spent[0]).toMatchObject({ title: '保教知识与能力 题库会员', money: '59.00' })
+    const again = await post(app(), '/wx.php/app2/Productinfo_app', { id: 11 })
+    expect(again.code).toBe(0)
+    expect(app().errors).toEqual([])
+  })
+
+  it('refuses the product once owned with the service msg, and goes back', async () => {
+    const { page } = app()
+    await app().open('/pages/index/index')
+    await app().open('/pages/buy/buy?id=11&type=4')
+    await visible(page).getByRole('button', { name: '去支付' }).click()
+    await confirmDialog(page, '你已经购买过该产品,无需重复购买')
+    await onPage(page, 'pages/index/index')
+    expect(app().errors).toEqual([])
+  })
+})
+
+describe('a payment that does not go through', () => {
+  const app = useApp({ signedIn: true, path: '/pages/buy/buy?id=12&type=4' })
+
+  it('cancelled in the sheet: the failure verdict, and the same order can be paid on the next try', async () => {
+    const { page } = app()
+    await orderShown(page, '面试结构化真题包')
+    await payOnScreen(page)
+    await sheet(page).getByRole('button', { name: '取消' }).click()
+    await confirmDialog(page, '支付已取消')
+    await onPage(page, 'pages/buy/buy')
+
+    await visible(page).getByRole('button', { name: '去支付' }).click()
+    await payOnScreen(page)
+    // closing the sheet is cancelling too
+    await page.locator('.payment-sheet-close').click()
+    await confirmDialog(page, '支付已取消')
+    expect(app().errors).toEqual([])
+  })
+
+  it('parameters tampered with on the way are refused by the sheet', async () => {
+    const { page } = app()
+    const offer = await post(app(), '/wx.php/app2/Productinfo_app', { id: 12 })
+    const pay = { ...(offer.pay as Record<string, string>), sign: 'F'.repeat(64) }
+    const query = new URLSearchParams({ price: '39.00', pay: JSON.stringify(pay), id: '12', oid: String(offer.out_trade_no), type: '4' })
+    await app().open(`/pages/pay/pay?${query.toString().replace(/\+/g, '%20')}`)
+    await payOnScreen(page)
+    await expect.poll(() => sheet(page).locator('.sheet-refusal').innerText()).toBe('支付签名错误')
+    expect(await sheet(page).getByRole('button', { name: '确认支付' }).count()).toBe(0)
+    await sheet(page).getByRole('button', { name: '关闭' }).click()
+    await confirmDialog(page, '支付未完成')
+    expect(app().errors).toEqual([])
+  })
+})
+
+describe('one tap, one payment', () => {
+  const app = useApp({ signedIn: true, path: '/pages/buy/buy?id=10' })
+
+  it('a double tap on "立即支付" registers once and opens one sheet', async () => {
+    const { page } = app()
+    await orderShown(page, '全科题库')
+    const asked = watchRequests(page)
+    await visible(page).getByRole('button', { name: '立即支付' }).dblclick()
+    await sheet(page).getByRole('button', { name: '确认支付' }).waitFor()
+    expect(await page.locator('.payment-sheet').count()).toBe(1)
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await confirmDialog(page, '支付成功')
+    expect(asked.filter((r) => r === 'POST /wx.php/app/addPay')).toHaveLength(1)
+    expect(asked.filter((r) => r.startsWith('GET /wxpay/pay'))).toHaveLength(1)
+    expect(asked.filter((r) => r === 'POST /wxpay/pay')).toHaveLength(1)
+    expect(app().errors).toEqual([])
+  })
+})
+
+describe('the video product screen', () => {
+  const app = useApp({ signedIn: true, path: '/pages/buy/vbuy?id=1' })
+
+  it('shows the bundle offer, which opens product 9', async () => {
+    const { page } = app()
+    await visible(page).getByRole('button', { name: '点击立即购买打包' }).click()
+    await onPage(page, 'pages/buy/buy')
+    await expect.poll(() => visible(page).locator('.product-title').innerText()).toBe('四科全集录播课打包')
+    expect(await rows(page)).toContain('促销价:￥780.00')
+    expect(app().errors).toEqual([])
+  })
+
+  it('pays a video product as order type 2', async () => {
+    const { page } = app()
+    await app().open('/pages/buy/vbuy?id=2')
+    await expect.poll(() => visible(page).locator('.buy-bundle').count()).toBe(0)
+    await orderShown(page, '面试试讲示范课')
+    const asked: string[] = []
+    page.on('request', (req) => {
+      if (req.url().endsWith('/addPay')) asked.push(req.postData() ?? '')
+    })
+    await payOnScreen(page)
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await confirmDialog(page, '支付成功')
+    expect(new URLSearchParams(asked[0]).get('type')).toBe('2')
+    expect(app().errors).toEqual([])
+  })
+})

@@ -1,0 +1,44 @@
+import { ref, type Ref } from 'vue'
+import { offerOf, type Offer } from '@/pages/buy/offer'
+import { onLoad } from '@/platform/page'
+import { http, type ApiPath } from '@/utils/request'
+import type { Rec } from '@/utils/request/envelope'
+
+export interface OfferScreen<P> {
+  /** the product id from the query, "10" without one */
+  id: Ref<string>
+  /** the product with the order the service made for it; empty until an answer came */
+  offer: Ref<Offer<P>>
+}
+
+const DEFAULT_ID = '10'
+
+/**
+ * What an order screen does on load: take the product id from the query (and, through
+ * `onQuery`, whatever else the screen reads there) and ask the service once for the product
+ * and its order. A failed exchange leaves the screen empty.
+ */
+export function useOffer<P>(
+  endpoint: ApiPath,
+  readProduct: (data: Rec) => P,
+  onQuery?: (query: Record<string, string>) => void,
+): OfferScreen<P> {
+  const id = ref(DEFAULT_ID)
+  const offer = ref({ product: readProduct({}), pay: {}, oid: '', code: undefined, msg: '' }) as Ref<Offer<P>>
+
+  async function load(): Promise<void> {
+    try {
+      offer.value = offerOf(await http.post(endpoint, { id: id.value }), readProduct)
+    } catch {
+      // no answer: the screen stays as it was
+    }
+  }
+
+  onLoad((query) => {
+    id.value = query.id || DEFAULT_ID
+    onQuery?.(query)
+    void load()
+  })
+
+  return { id, offer }
+}

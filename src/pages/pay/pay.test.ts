@@ -1,0 +1,198 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PaymentRequest, PaymentResult } from '@/platform/payment'
+import pay from './pay.vue'
+
+const fake = vi.hoisted(() => ({
+  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
+  requestPayment: vi.fn<(req: PaymentRequest) => Promise<PaymentResult>>(),
+  load: undefined as ((query: Record<string, string>) => void) | undefined,
+  unload: undefined as (() => void) | undefined,
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/router', async (original) => ({
+  ...(await original<typeof import('@/router')>()),
+  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
+}))
+vi.mock('@/platform/page', () => ({
+  onLoad: (fn: (query: Record<string, string>) => void) => {
+    fake.load = fn
+  },
+  onUnload: (fn: () => void) => {
+    fake.unload = fn
+  },
+}))
+vi.mock('@/platform/payment', async (original) => ({
+  ...(await original<typeof import('@/platform/payment')>()),
+  requestPayment: fake.requestPayment,
+}))
+
+const { showModal, showToast } = await import('@/platform/ui')
+const { router } = await import('@/router')
+
+const params = { appid: 'wx1', partnerid: '16', prepayid: 'wx2', package: 'Sign=WXPay&x=+', noncestr: 'n', timestamp: 1767000000, sign: 'A+B=' }
+const query = { price: '99.00', pay: JSON.stringify(params), id: '10', oid: 'OV2026', type: '4' }
+
+type Answers = Partial<Record<'/addPay' | '/checkStatus' | '/checkOrder', unknown>>
+
+/** The service answers each endpoint as told; anything else it has not heard of. */
+function serviceAnswers(answers: Answers): void {
+  fake.post.mockImplementation(async (path) => {
+    const answer = answers[path as keyof Answers]
+    if (answer instanceof Error) throw answer
+    return answer ?? { code: 0, msg: 'unknown' }
+  })
+}
+
+const paid: Answers = { '/addPay': { code: 1 }, '/checkStatus': { code: 1 }, '/checkOrder': { code: 1, msg: '支付成功' } }
+
+let wrapper: VueWrapper | undefined
+
+async function open(q: Record<string, string> = query): Promise<VueWrapper> {
+  wrapper = mount(pay)
+  fake.load?.(q)
+  await flushPromises()
+  return wrapper
+}
+
+async function tap(w: VueWrapper, selector: string): Promise<void> {
+  await w.find(selector).trigger('click')
+  await flushPromises()
+}
+
+/** A payment that stays open until the test ends it. */
+function paymentHeldOpen(): (result: PaymentResult) => void {
+  let end: (r: PaymentResult) => void = () => undefined
+  fake.requestPayment.mockImplementation(() => new Promise((r) => (end = r)))
+  return (result) => end(result)
+}
+
+const said = () => vi.mocked(showModal).mock.calls.map(([o]) => o.content)
+const asked = () => fake.post.mock.calls
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  fake.post.mockReset()
+  fake.requestPayment.mockReset().mockResolvedValue({ outcome: 'paid', errMsg: 'requestPayment:ok' })
+  fake.load = undefined
+  fake.unload = undefined
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('payment screen', () => {
+  it('shows the order and the provider, ticked', async () => {
+    const w = await open()
+    expect(w.find('.pay-order').text().replace(/\s+/g, '')).toBe('订单详情:OV2026订单金额:￥99.00')
+    expect(w.find('.pay-provider').text()).toContain('微信支付')
+    expect(w.find('.pay-provider').text()).toContain('亿万用户的选择，更快更安全')
+    expect(w.find('.pay-box').classes()).toContain('on')
+    expect(w.text()).toContain('注:本软件目前仅支持微信支付')
+  })
+
+  it('registers, checks, pays with the seven fields as sent, and shows the verdict before going back', async () => {
+    serviceAnswers(paid)
+    const w = await open()
+    await tap(w, '.pay-submit')
+    expect(asked()).toEqual([
+      ['/addPay', { oid: 'OV2026', type: '4', pid: '10' }],
+      ['/checkStatus', { oid: 'OV2026' }],
+      ['/checkOrder', { out_trade_no: 'OV2026' }],
+    ])
+    expect(fake.requestPayment.mock.calls).toEqual([[{ provider: 'wxpay', orderInfo: params }]])
+    expect(said()).toEqual(['支付成功'])
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', showCancel: false }))
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the verdict of a cancelled payment just the same', async () => {
+    serviceAnswers({ ...paid, '/checkOrder': { code: 0, msg: '支付已取消' } })
+    fake.requestPayment.mockResolvedValue({ outcome: 'cancel', errMsg: 'requestPayment:fail cancel' })
+    await tap(await open(), '.pay-submit')
+    expect(said()).toEqual(['支付已取消'])
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('without the provider ticked sends nothing; ticking it again pays', async () => {
+    serviceAnswers(paid)
+    const w = await open()
+    await tap(w, '.pay-provider')
+    expect(w.find('.pay-box').classes()).not.toContain('on')
+    await tap(w, '.pay-submit')
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['请选择支付方式'])
+    expect(asked()).toEqual([])
+    await tap(w, '.pay-provider')
+    await tap(w, '.pay-submit')
+    expect(asked()).toHaveLength(3)
+  })
+
+  it.each([
+    ['addPay refuses', { ...paid, '/addPay': { code: 0, msg: '订单信息不一致' } }, ['添加订单失败,请稍后重试'], 1],
+    ['checkStatus refuses', { ...paid, '/checkStatus': { code: '0', msg: '订单已超时,请重新下单' } }, ['订单已超时,请重新下单'], 2],
+    ['addPay gets no answer', { ...paid, '/addPay': new Error('offline') }, [], 1],
+    ['checkOrder gets no answer', { ...paid, '/checkOrder': new Error('timeout') }, [], 3],
+  ])('when %s: says %j, stops, and stays ready to pay again', async (_what, answers, messages, requests) => {
+    serviceAnswers(answers)
+    const w = await open()
+    await tap(w, '.pay-submit')
+    expect(said()).toEqual(messages)
+    expect(asked()).toHaveLength(requests)
+    expect(fake.requestPayment).toHaveBeenCalledTimes(requests === 3 ? 1 : 0)
+    expect(router.back).not.toHaveBeenCalled()
+    // the next tap repeats the whole sequence with the same order
+    serviceAnswers(paid)
+    await tap(w, '.pay-submit')
+    expect(asked().slice(requests).map(([path, fields]) => [path, fields?.oid ?? fields?.out_trade_no])).toEqual([
+      ['/addPay', 'OV2026'],
+      ['/checkStatus', 'OV2026'],
+      ['/checkOrder', 'OV2026'],
+    ])
+  })
+
+  it('ignores taps while a payment is under way', async () => {
+    serviceAnswers(paid)
+    const endPayment = paymentHeldOpen()
+    const w = await open()
+    await tap(w, '.pay-submit')
+    await tap(w, '.pay-submit')
+    await tap(w, '.pay-submit')
+    expect(asked().map(([path]) => path)).toEqual(['/addPay', '/checkStatus'])
+    expect(fake.requestPayment).toHaveBeenCalledTimes(1)
+    endPayment({ outcome: 'paid', errMsg: 'requestPayment:ok' })
+    await flushPromises()
+    expect(asked().map(([path]) => path)).toEqual(['/addPay', '/checkStatus', '/checkOrder'])
+  })
+
+  it('shows the verdict but stays where the student went when the screen was left meanwhile', async () => {
+    serviceAnswers(paid)
+    const endPayment = paymentHeldOpen()
+    const w = await open()
+    await tap(w, '.pay-submit')
+    fake.unload?.()
+    endPayment({ outcome: 'cancel', errMsg: '' })
+    await flushPromises()
+    expect(said()).toEqual(['支付成功'])
+    expect(router.back).not.toHaveBeenCalled()
+  })
+
+  it('hands the provider no fields when the parameters did not arrive as JSON', async () => {
+    serviceAnswers(paid)
+    await tap(await open({ ...query, pay: 'undefined' }), '.pay-submit')
+    expect(fake.requestPayment.mock.calls).toEqual([[{ provider: 'wxpay', orderInfo: {} }]])
+  })
+})
