@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // Only the platform layer may touch what a phone platform owns: storage, the address bar,
-// history. Screens go through platform/ so that a native build can swap it out.
+// history, the video kit's stream player. Screens go through platform/ so that a native build can swap it out.
 const platformOnly = [
   { name: 'localStorage', message: 'Use platform/storage.' },
   { name: 'sessionStorage', message: 'Use platform/storage.' },
@@ -18,6 +18,8 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     rules: {
       'no-restricted-globals': ['error', ...platformOnly],
+      // the video kit's stream player belongs to the platform too (a native build has its own)
+      'no-restricted-imports': ['error', { paths: [{ name: 'hls.js', message: 'Use platform/video.' }], patterns: [{ group: ['hls.js/*'], message: 'Use platform/video.' }] }],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'localStorage', message: 'Use platform/storage.' },
@@ -30,7 +32,7 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/platform/**/*.{ts,vue}', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
   },
   {
     files: ['demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'build/**/*.ts'],

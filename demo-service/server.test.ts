@@ -213,8 +213,12 @@ describe('stand-ins for the world outside the school', () => {
   it('turns a known video id into a stream the service serves, and an unknown one into an error', async () => {
     c = await startClient()
     const ok = await c.post('/vendor/vod/playinfo', { vid: 'orv-0361' })
-    expect(ok).toMatchObject({ type: 'success', src: [expect.stringContaining('/Uploads/video/sample.webm')], first_image: expect.any(String) })
-    const video = await c.raw(new URL(ok.src[0]).pathname + new URL(ok.src[0]).search)
+    expect(ok).toMatchObject({
+      type: 'success',
+      src: [expect.stringContaining('/Uploads/video/sample-hls/index.m3u8'), expect.stringContaining('/Uploads/video/sample.webm')],
+      first_image: expect.any(String),
+    })
+    const video = await c.raw(new URL(ok.src[1]).pathname + new URL(ok.src[1]).search)
     expect(video.headers.get('content-type')).toBe('video/webm')
     expect((await video.arrayBuffer()).byteLength).toBeGreaterThan(1000)
     expect((await c.raw(new URL(ok.first_image).pathname)).status).toBe(200)
@@ -229,6 +233,24 @@ describe('stand-ins for the world outside the school', () => {
       body: 'vid=orv-0361',
     })
     expect((await res.json()).src[0]).toMatch(/^http:\/\/192\.168\.1\.20:5173\/Uploads\/video\//)
+  })
+
+  it('serves the HLS form: a playlist whose every file is there, and nothing beside it', async () => {
+    c = await startClient()
+    const list = await c.raw('/Uploads/video/sample-hls/index.m3u8?vid=orv-0361')
+    expect(list.headers.get('content-type')).toContain('mpegurl')
+    const text = await list.text()
+    const names = [...text.matchAll(/^(seg\d+\.m4s)$|URI="([^"]+)"/gm)].map((m) => m[1] ?? m[2])
+    expect(names[0]).toBe('init.mp4')
+    expect(names.length).toBeGreaterThan(2)
+    for (const name of names) {
+      const res = await c.raw(`/Uploads/video/sample-hls/${name}`)
+      expect([name, res.status]).toEqual([name, 200])
+      expect(res.headers.get('content-type')).toMatch(/^video\//)
+    }
+    for (const bad of ['..%2Fsample.webm', '..%2F..%2Fsettings.ts', 'hls.ts', 'seg9999.m4s']) {
+      expect((await c.raw(`/Uploads/video/sample-hls/${bad}`)).status).toBe(404)
+    }
   })
 
   it('serves the sample video in byte ranges', async () => {

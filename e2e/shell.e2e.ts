@@ -69,6 +69,13 @@ describe('the shell, signed out', () => {
       await page.locator('.tab-item').nth(index).click()
       // a tab whose page is not built yet does nothing
       await expect.poll(() => topRoute(page)).toBe(built(path) ? path : 'pages/index/index')
+      // the video tab asks a signed-out student to sign in; declining goes back to the home tab
+      if (path === 'pages/video/video' && built(path)) {
+        const dialog = page.locator('.van-dialog:visible')
+        await dialog.getByRole('button', { name: '取消' }).click()
+        await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+        continue
+      }
       await page.locator('.tab-item').nth(0).click()
       await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     }

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
@@ -11,6 +11,10 @@ import { pictureFor } from './pictures'
 // (the payment provider has a file of its own, payment.ts).
 
 export const SAMPLE_VIDEO = fileURLToPath(new URL('../media/sample.webm', import.meta.url))
+const SAMPLE_HLS = fileURLToPath(new URL('../media/sample-hls/', import.meta.url))
+// the files of the HLS form, by name; nothing else in that folder (or outside it) is served
+const HLS_FILE = /^(?:index\.m3u8|init\.mp4|seg\d{1,3}\.m4s)$/
+const HLS_TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', mp4: 'video/mp4', m4s: 'video/iso.segment' }
 
 function sendVideo(req: FastifyRequest, reply: FastifyReply) {
   if (!existsSync(SAMPLE_VIDEO)) return reply.code(404).send({ code: 0, msg: '视频不存在' })
@@ -35,6 +39,16 @@ const outside: RouteModule = (app, ctx) => {
 
   app.get('/Uploads/video/sample.webm', sendVideo)
 
+  app.get<{ Params: { file: string } }>('/Uploads/video/sample-hls/:file', async (req, reply) => {
+    const file = req.params.file
+    const path = SAMPLE_HLS + file
+    if (!HLS_FILE.test(file) || !existsSync(path)) return reply.code(404).send({ code: 0, msg: '视频不存在' })
+    return reply
+      .type(HLS_TYPES[file.split('.').pop() ?? ''])
+      .header('cache-control', 'public, max-age=86400')
+      .send(readFileSync(path))
+  })
+
   app.get('/Uploads/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0])
     const upload = store.uploads.get(path)
@@ -53,7 +67,8 @@ const outside: RouteModule = (app, ctx) => {
     return {
       type: 'success',
       vid,
-      src: [`${site}/Uploads/video/sample.webm?vid=${encodeURIComponent(vid)}`],
+      // the stream first, as vendors list it, then the same video as one file
+      src: [`${site}/Uploads/video/sample-hls/index.m3u8?vid=${encodeURIComponent(vid)}`, `${site}/Uploads/video/sample.webm?vid=${encodeURIComponent(vid)}`],
       first_image: `${site}/Uploads/intro/${encodeURIComponent(vid)}.svg`,
       title: `Orvani示例视频 ${vid}`,
       duration: 4,

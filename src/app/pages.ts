@@ -94,17 +94,13 @@ export const tabBar = {
  * quietly) so that a link to it is harmless; each screen that lands takes its path out.
  */
 export const notBuiltYet: readonly string[] = [
-  'pages/video/video-list',
   'pages/my/cost',
   'pages/my/agent',
   'pages/my/agentCodeInfo',
   'pages/my/agentCode',
   'pages/my/agentGroup',
-  'pages/video/video',
   'pages/public/agree',
   'pages/public/private',
-  'pages/video/video-detail-vd',
-  'pages/video/video-detail-vs',
   'pages/notice/notice-list',
   'pages/notice/notice-detail',
   'pages/wdct/wdct',

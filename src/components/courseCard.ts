@@ -1,3 +1,6 @@
+import { textOf } from '@/utils/request/envelope'
+import { pickAttrInObj } from '@/utils/utils'
+
 /** A course as the course list draws it; screens make these from the service's records by renaming fields. */
 export interface CourseCard {
   id: string | number
@@ -40,4 +43,25 @@ export function courseRoute(card: CourseCard): 'videoDetailVs' | 'videoDetailVd'
   if (kind === SERIES) return 'videoDetailVs'
   if (kind === SINGLE) return 'videoDetailVd'
   return null
+}
+
+// The service's course summary renamed into the card the course list draws.
+const courseFields = { id: 'id', jie: 'number', pic: 'picUrl', money: 'price', title: 'title', vtype: 'type', click: 'view' }
+
+function scalarOf(x: unknown): string | number | undefined {
+  return typeof x === 'string' || typeof x === 'number' ? x : undefined
+}
+
+/** The card of one course summary as the service sends it (`id`, `jie`, `pic`, `money`, `title`, `vtype`, `click`). */
+export function courseCardOf(summary: unknown): CourseCard {
+  const c = pickAttrInObj(summary, courseFields)
+  return {
+    id: scalarOf(c.id) ?? '',
+    number: scalarOf(c.number),
+    picUrl: textOf(c.picUrl),
+    price: scalarOf(c.price),
+    title: textOf(c.title),
+    type: scalarOf(c.type),
+    view: scalarOf(c.view),
+  }
 }

@@ -26,7 +26,6 @@ vi.mock('@/platform/http', () => ({ request: platform.request }))
 import { config } from '@/app/config'
 import {
   check,
-  getVideoInfo,
   model,
   parseHtml,
   navTo,
@@ -287,28 +286,6 @@ describe('navTo', () => {
     platform.navigateTo.mockResolvedValue(undefined)
     await navTo(url)
     expect(platform.navigateTo).toHaveBeenCalledWith({ url })
-  })
-})
-
-describe('getVideoInfo', () => {
-  it('asks the vendor with the id only and hands back its record', async () => {
-    platform.request.mockResolvedValue({ type: 'success', src: ['https://v/1.m3u8'], first_image: '/c.png', title: 'x' })
-    const info = await getVideoInfo('vid-1')
-    expect(info).toMatchObject({ type: 'success', src: ['https://v/1.m3u8'], first_image: '/c.png', title: 'x' })
-    const [opts] = platform.request.mock.calls[0]
-    expect(opts).toMatchObject({ url: config.vodUrl, method: 'POST', data: { vid: 'vid-1' } })
-    expect(Object.keys(opts.headers ?? {})).not.toContain('TOKEN')
-  })
-
-  it.each([
-    ['a failed exchange', () => platform.request.mockRejectedValue(new Error('offline'))],
-    ['a text answer', () => platform.request.mockResolvedValue('<html>')],
-    ['a record without type', () => platform.request.mockResolvedValue({ src: 'x' })],
-  ])('%s resolves as an error, never rejects', async (_name, arrange) => {
-    arrange()
-    const info = await getVideoInfo('vid-1')
-    expect(info.type).toBe('error')
-    expect(info.src).toEqual([])
   })
 })
 

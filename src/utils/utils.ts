@@ -1,14 +1,15 @@
 // The small operations screens use instead of calling the platform themselves. Platform calls
 // happen only inside the functions, so the pure ones can be tested without a browser window.
 import { config } from '@/app/config'
-import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/navigation'
 import { setNavigationBarTitle } from '@/platform/page'
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
 import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
-import { isRecord, listOf, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
 
 export { parseHtml } from './html'
+// the screens reach the video vendor through the platform's video kit
+export { getVideoInfo, type VideoInfo } from '@/platform/video'
 export { regions, bookVersions, defaultSwiperConfig, type Choice, type SwiperConfig } from './reference'
 
 /** A short text toast; an empty (or missing) title shows nothing, as service messages are often empty. */
@@ -160,34 +161,4 @@ const LINE_BREAK_TAG = /<br\s*\/>|&lt;br\s*\/&gt;/g
 export function trim(text: unknown): string {
   if (typeof text !== 'string' || text === '') return ''
   return text.replace(/\n/g, '').replace(LINE_BREAK_TAG, '\r\n')
-}
-
-/** What the video vendor says about a video. `type` is "success" or "error". */
-export interface VideoInfo {
-  type: string
-  /** playable stream addresses; the screens play the first */
-  src: string[]
-  /** cover picture address */
-  first_image: string
-  [field: string]: unknown
-}
-
-/**
- * Asks the video vendor for a video's stream addresses. Never rejects: a failed exchange or an
- * odd answer resolves with `type` "error". The vendor gets the id only, and never the token.
- */
-export async function getVideoInfo(vid: string): Promise<VideoInfo> {
-  let answer: unknown
-  try {
-    answer = await request({ url: config.vodUrl, method: 'POST', headers: {}, data: { vid }, timeout: config.requestTimeout })
-  } catch (err) {
-    return { type: 'error', src: [], first_image: '', message: reasonOf(err) }
-  }
-  const rec = isRecord(answer) ? answer : {}
-  return {
-    ...rec,
-    type: textOf(rec.type, 'error'),
-    src: listOf(rec.src).filter((s): s is string => typeof s === 'string'),
-    first_image: textOf(rec.first_image),
-  }
 }

@@ -1,7 +1,6 @@
-import type { CourseCard } from '@/components/courseCard'
+import { courseCardOf, type CourseCard } from '@/components/courseCard'
 import type { RouteKey } from '@/router'
 import { dataOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/request/envelope'
-import { pickAttrInObj } from '@/utils/utils'
 
 export interface Banner {
   pic: string
@@ -48,26 +47,6 @@ const menuRoutes: Readonly<Record<string, RouteKey>> = {
   我的收藏: 'wdsc',
 }
 
-// The service's course summary renamed into the card the course list draws.
-const courseFields = { id: 'id', jie: 'number', pic: 'picUrl', money: 'price', title: 'title', vtype: 'type', click: 'view' }
-
-function scalarOf(x: unknown): string | number | undefined {
-  return typeof x === 'string' || typeof x === 'number' ? x : undefined
-}
-
-function courseCard(summary: Rec): CourseCard {
-  const c = pickAttrInObj(summary, courseFields)
-  return {
-    id: scalarOf(c.id) ?? '',
-    number: scalarOf(c.number),
-    picUrl: textOf(c.picUrl),
-    price: scalarOf(c.price),
-    title: textOf(c.title),
-    type: scalarOf(c.type),
-    view: scalarOf(c.view),
-  }
-}
-
 export function emptyHome(): HomeData {
   return {
     banners: [],
@@ -102,8 +81,8 @@ export function readHome(res: unknown): HomeData {
       title: textOf(p.title),
       price: textOf(p.price),
     })),
-    writtenCourses: recordsOf(data.Video_qt).map(courseCard),
-    otherCourses: recordsOf(data.Video_bs).map(courseCard),
+    writtenCourses: recordsOf(data.Video_qt).map(courseCardOf),
+    otherCourses: recordsOf(data.Video_bs).map(courseCardOf),
     notices: recordsOf(data.Notice).map((n) => ({ id: textOf(n.id), title: textOf(n.title), stime: textOf(n.stime) })),
   }
 }

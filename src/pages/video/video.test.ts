@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStore } from '@/store'
+
+const fake = vi.hoisted(() => ({
+  get: vi.fn<(path: string) => Promise<unknown>>(),
+  hooks: {} as Record<'show' | 'pullDown', (() => unknown) | undefined>,
+  stopped: 0,
+  confirm: true,
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { post: vi.fn(), get: fake.get, upload: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: fake.confirm, cancel: !fake.confirm })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/router', async (original) => ({
+  ...(await original<typeof import('@/router')>()),
+  router: { push: vi.fn(() => Promise.resolve(true)), switchTab: vi.fn(() => Promise.resolve(true)), back: vi.fn() },
+}))
+vi.mock('@/platform/page', () => ({
+  onShow: (fn: () => unknown) => (fake.hooks.show = fn),
+  onPullDownRefresh: (fn: () => unknown) => (fake.hooks.pullDown = fn),
+  stopPullDownRefresh: () => fake.stopped++,
+}))
+
+const { showModal } = await import('@/platform/ui')
+const { router } = await import('@/router')
+import video from './video.vue'
+
+const vindex = {
+  code: 1,
+  data: {
+    Slide: [{ pic: '/Uploads/banner/a.svg', url: 'zjlx' }],
+    Tj1: [{ id: 36, jie: 5, pic: '/c36.svg', money: '0.00', title: '综合素质精讲', vtype: 1, click: 3280 }],
+    Tj2: [{ id: 149, jie: 1, pic: '/c149.svg', money: '0.00', title: '山东面试答辩', vtype: 2, click: 640 }],
+  },
+}
+
+let wrapper: VueWrapper
+
+async function show(): Promise<void> {
+  await fake.hooks.show?.()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  fake.get.mockReset()
+  fake.hooks = { show: undefined, pullDown: undefined }
+  fake.stopped = 0
+  fake.confirm = true
+  wrapper = mount(video)
+})
+
+afterEach(() => wrapper.unmount())
+
+describe('video tab', () => {
+  it.each([
+    ['confirming opens the sign-in', true, 'push', 'login'],
+    ['cancelling goes back to the home tab', false, 'switchTab', 'index'],
+  ] as const)('signed out, the prompt comes on every show, nothing is asked; %s', async (_name, confirm, call, route) => {
+    fake.confirm = confirm
+    await show()
+    await show()
+    expect(showModal).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '系统提示', content: '登录用户才能使用,是否立即登录' })
+    expect(router[call]).toHaveBeenCalledWith(route)
+    expect(fake.get).not.toHaveBeenCalled()
+  })
+
+  it('signed in, loads on every show: banners and both blocks, their "更多" naming the course type', async () => {
+    useStore().login()
+    fake.get.mockResolvedValue(vindex)
+    await show()
+    expect(wrapper.text()).toContain('综合素质精讲')
+    expect(wrapper.text()).toContain('系列课程| 共5节')
+    expect(wrapper.find('.top-bottom').text()).toContain('山东面试答辩')
+    await show()
+    expect(fake.get.mock.calls).toEqual([['/vindex'], ['/vindex']])
+    const more = wrapper.findAll('.more')
+    await more[1].trigger('click')
+    expect(router.push).toHaveBeenCalledWith('videoList', { type: '口试课程' })
+  })
+
+  it.each([
+    ['an answer', (get: typeof fake.get) => get.mockResolvedValue(vindex)],
+    ['a failed exchange', (get: typeof fake.get) => get.mockRejectedValue(new Error('offline'))],
+  ])('pull-down stops its indicator once %s is in, and a failure keeps what was shown', async (_name, arrange) => {
+    useStore().login()
+    fake.get.mockResolvedValueOnce(vindex)
+    await show()
+    arrange(fake.get)
+    let settle: () => void = () => undefined
+    const held = new Promise<void>((r) => (settle = r))
+    const answer = fake.get.getMockImplementation()
+    fake.get.mockImplementationOnce(async (path) => {
+      await held
+      return answer?.(path)
+    })
+    const pulled = fake.hooks.pullDown?.()
+    await flushPromises()
+    expect(fake.stopped).toBe(0)
+    settle()
+    await pulled
+    expect(fake.stopped).toBe(1)
+    expect(wrapper.text()).toContain('综合素质精讲')
+  })
+
+  it('pull-down while signed out stops at once and asks to sign in', async () => {
+    await fake.hooks.pullDown?.()
+    expect(fake.stopped).toBe(1)
+    expect(showModal).toHaveBeenCalledTimes(1)
+  })
+})
