@@ -225,6 +225,20 @@ describe('the class', () => {
     expect(detail.map((q) => q.u_answer)).toEqual([qs[0].answer, wrongAnswer(qs[1]), ...Array(qs.length - 2).fill('')])
   })
 
+  it('starts the classmate with one handed-in exam: one right, one wrong, the rest left out', async () => {
+    const m = await c.login('13800138001')
+    const records = (await c.post('/ks_record', {}, m)).data as Answer[]
+    expect(records).toEqual([expect.objectContaining({ title: expect.stringContaining('已结束'), score: expect.any(Number) })])
+    const detail = (await c.post('/ks_record_info', { id: records[0].id, type: 'lx' }, m)).data as Answer[]
+    expect(detail[0].u_answer).toBe(detail[0].answer)
+    expect(detail[1].u_answer).not.toBe(detail[1].answer)
+    expect(detail[1].u_answer).not.toBe('')
+    expect(detail.slice(2).every((q) => q.u_answer === '')).toBe(true)
+    expect(records[0].score).toBe(detail[0].classid === '2' ? 1 : 0.5)
+    // the demo student has handed in nothing
+    expect((await c.post('/ks_record', {}, t)).data).toEqual([])
+  })
+
   it('keeps a random paper drawn for a student until it is handed in', async () => {
     const m = await c.login('13800138001')
     const first = (await c.post('/kh_kaoshi', { id: 302 }, m)).data.map((q: Answer) => q.id)

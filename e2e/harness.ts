@@ -95,12 +95,12 @@ async function freshServiceToken(service: { url: string }, phone: string, passwo
 }
 
 /**
- * Signs the demo account in and leaves the token in device storage (JSON-encoded under "token",
+ * Signs the demo account (or another seeded one, by its phone) in and leaves the token in device storage (JSON-encoded under "token",
  * as the app's storage writes it) before the app's first load, so the launch sequence signs in.
  * Only the first document of the tab gets it: a sign-out followed by a reload stays signed out.
  */
-export async function signIn(context: BrowserContext, service: { url: string }): Promise<string> {
-  const token = await serviceToken(service)
+export async function signIn(context: BrowserContext, service: { url: string }, phone = DEMO_PHONE): Promise<string> {
+  const token = await serviceToken(service, phone)
   await context.addInitScript((t: string) => {
     if (sessionStorage.getItem('e2e-token-seeded')) return
     sessionStorage.setItem('e2e-token-seeded', '1')

@@ -88,9 +88,14 @@ export function dialog(page: Page): Locator {
   return page.locator('.van-dialog:visible')
 }
 
+/** The open dialog's text, '' when none is open; a dialog fading out between two looks is none. */
+async function dialogText(d: Locator): Promise<string> {
+  return d.first().innerText({ timeout: 200 }).catch(() => '')
+}
+
 export async function dialogSays(page: Page, text: string): Promise<Locator> {
   const d = dialog(page)
-  await expect.poll(async () => ((await d.count()) ? await d.innerText() : ''), { timeout: 10_000 }).toContain(text)
+  await expect.poll(() => dialogText(d), { timeout: 10_000 }).toContain(text)
   return d
 }
 
@@ -99,7 +104,7 @@ export async function pressDialog(page: Page, button: '确定' | '取消'): Prom
   const d = dialog(page)
   const said = await d.innerText()
   await d.locator(button === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
-  await expect.poll(async () => ((await d.count()) ? await d.innerText() : ''), { timeout: 10_000 }).not.toBe(said)
+  await expect.poll(() => dialogText(d), { timeout: 10_000 }).not.toBe(said)
 }
 
 /** Every POST to a service path the app sends, with its form fields. */

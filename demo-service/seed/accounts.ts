@@ -1,5 +1,8 @@
 import type { Ctx } from '../context'
+import type { User } from '../state/types'
 import { hashPassword, type PasswordHash } from '../security'
+import { bank } from './catalog'
+import { scoreOf } from './papers'
 import { klass } from './site'
 
 // The accounts every instance starts with: the demo student, and a classmate who is already a
@@ -7,6 +10,8 @@ import { klass } from './site'
 // password setting.
 
 export const CLASSMATE_PHONE = '13800138001'
+/** the class exam the classmate has already handed in */
+export const CLASSMATE_EXAM = 303
 
 // Every instance starts with the same accounts; hashing their password once per process keeps
 // test instances quick (the salt is random, chosen once per process).
@@ -40,7 +45,7 @@ export async function seedAccounts(ctx: Ctx): Promise<void> {
     { title: '材料分析题答题模板', stime: start - 12 * 86400 + 33000, money: '19.90' },
   )
   if (settings.demoPhone !== CLASSMATE_PHONE) {
-    store.addUser({
+    const classmate = store.addUser({
       tel: CLASSMATE_PHONE,
       password,
       name: '陈同学',
@@ -50,5 +55,30 @@ export async function seedAccounts(ctx: Ctx): Promise<void> {
       address: '34',
       classId: klass.id,
     })
+    seedClassRecord(ctx, classmate, start)
   }
+}
+
+/**
+ * The classmate handed in the closed class exam last week: the first question right, the second
+ * wrong, the third left out, so the exam review has marks of every kind from the first open.
+ */
+function seedClassRecord(ctx: Ctx, user: User, start: number): void {
+  const exam = ctx.classExams.get(CLASSMATE_EXAM)
+  if (!exam) return
+  const [right, wrong] = exam.questions.map((id) => bank.questions.get(id)!)
+  const other = Object.keys(wrong.daan).find((key) => key !== wrong.answer) ?? ''
+  const answers = new Map([
+    [right.id, right.answer],
+    [wrong.id, other],
+  ])
+  ctx.store.progressOf(user).classRecords.push({
+    id: ctx.store.newRecordId(),
+    examId: exam.id,
+    title: exam.title,
+    score: scoreOf(exam.questions, answers).score,
+    ids: exam.questions,
+    answers,
+    time: start - 7 * 86400,
+  })
 }

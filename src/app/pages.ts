@@ -117,15 +117,6 @@ export const notBuiltYet: readonly string[] = [
   'pagesMy/photoNav',
   'pagesMy/photoList',
   'pagesMy/photoMake',
-  'pagesB/cjsc',
-  'pagesB/zjmkList',
-  'pagesB/zjmkDo',
-  'pagesB/ksckList',
-  'pagesB/ksckDetail',
-  'pagesB/noticeList',
-  'pagesB/noticeDetail',
-  'pagesB/classCenter',
-  'pagesB/qdinfo',
 ]
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

@@ -21,7 +21,7 @@ export function isOpenAt(paper: PaperWindow, nowMs: number): boolean {
   return now >= start && now <= end
 }
 
-/** Paper titles arrive with their angle brackets escaped, in any letter case. */
+/** Paper titles and class notice bodies arrive with their angle brackets escaped, in any letter case. */
 export function decodeAngles(title: string): string {
   return title.replace(/&lt;/gi, '<').replace(/&gt;/gi, '>')
 }

@@ -2,13 +2,15 @@
 // and the countdown with its submission. The three exam screens differ only in the kind below.
 import { ref, type Ref } from 'vue'
 import { decodeEntities } from '@/components/entities'
+import { examApiFromQuery } from './classExam'
 import { onLoad } from '@/platform/page'
-import { getStorage } from '@/utils/utils'
+import { router } from '@/router'
+import { getStorage, model } from '@/utils/utils'
 import { http, api, type ApiPath, type Fields } from '@/utils/request'
-import { recordOf } from '@/utils/request/envelope'
+import { isOk, msgOf, recordOf } from '@/utils/request/envelope'
 import type { AnsweringProfile, ScreenTimer } from '../profile'
 import { modeOf, useAnswering, type AnsweringEngine } from '../useAnswering'
-import { mockExamProfile, paperProfile, pastPaperProfile } from '../profiles/exam'
+import { classExamProfile, mockExamProfile, paperProfile, pastPaperProfile } from '../profiles/exam'
 import { lockForReview, PAPER_KEY, readStoredPaper } from './storedPaper'
 import type { PaperRules } from './submission'
 import { useExam } from './useExam'
@@ -16,8 +18,8 @@ import { useExam } from './useExam'
 export interface TimedPaperKind {
   profile(clock: ScreenTimer): AnsweringProfile
   rules: PaperRules
-  /** the question-list endpoint */
-  detail: ApiPath
+  /** the question-list endpoint, given the query */
+  detail(query: Readonly<Record<string, string>>): ApiPath
   /** the type tag asked of the list request, given the query's `text`; null sends none */
   askType(queryText: string): string | null
   defaultId: string
@@ -27,12 +29,14 @@ export interface TimedPaperKind {
    * screen); false keeps the stored results and marks records as they come into view.
    */
   recheck: boolean
+  /** a paper the service refuses to hand out: its `msg` in a dialog, then one page back */
+  leaveOnRefusal?: boolean
 }
 
 export const mockExam: TimedPaperKind = {
   profile: mockExamProfile,
   rules: { limit: 5400, withSubject: true, showMsg: 'onRefusal' },
-  detail: api.ztmnDetail,
+  detail: () => api.ztmnDetail,
   askType: () => null,
   defaultId: '9',
   defaultTitle: '组题模拟做题页',
@@ -43,7 +47,7 @@ export const mockExam: TimedPaperKind = {
 export const paper: TimedPaperKind = {
   profile: paperProfile,
   rules: { limit: 7200, withSubject: false, showMsg: 'always' },
-  detail: api.zjytDetail,
+  detail: () => api.zjytDetail,
   askType: (text) => text || 'yt',
   defaultId: '41',
   defaultTitle: '练习详情页',
@@ -53,11 +57,23 @@ export const paper: TimedPaperKind = {
 export const pastPaper: TimedPaperKind = {
   profile: pastPaperProfile,
   rules: { limit: 5400, withSubject: false, showMsg: 'always' },
-  detail: api.zjytDetail,
+  detail: () => api.zjytDetail,
   askType: () => 'yt',
   defaultId: '9',
   defaultTitle: '练习详情页',
   recheck: true,
+}
+
+/** Class chapter exams: served fixed or drawn per student, by the endpoint the list chose. */
+export const classExam: TimedPaperKind = {
+  profile: classExamProfile,
+  rules: { limit: 5400, withSubject: true, showMsg: 'always' },
+  detail: (query) => api[examApiFromQuery(query.api)],
+  askType: () => null,
+  defaultId: '',
+  defaultTitle: '班级章节模考做题',
+  recheck: true,
+  leaveOnRefusal: true,
 }
 
 export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; title: Ref<string> } {
@@ -87,8 +103,13 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
     const stored = engine.state.mode === 0 ? await readStored() : null
     let res: unknown
     try {
-      res = await http.post(kind.detail, fields)
+      res = await http.post(kind.detail(query), fields)
     } catch {
+      return
+    }
+    if (kind.leaveOnRefusal && !isOk(res)) {
+      await model({ title: '系统提示', content: msgOf(res), showCancel: false }).catch(() => undefined)
+      await router.back()
       return
     }
     if (engine.state.mode === 1) {

@@ -41,6 +41,11 @@ export function pastPaperProfile(clock: ScreenTimer): AnsweringProfile {
   return { ...examBase, name: 'lnzt', record: 'kid', collectZid: 'kid', timer: examTimer(clock) }
 }
 
+/** Class exams: three slots, nothing reported until hand-in, favourites filed under `kid`. */
+export function classExamProfile(clock: ScreenTimer): AnsweringProfile {
+  return { ...examBase, name: 'zjmk', slots: 3, record: null, collectZid: 'kid', timer: examTimer(clock) }
+}
+
 // Review on the paper screen keeps the stored result and marks each record as it comes into view.
 function markCurrent(ctx: ProfileContext): void {
   if (ctx.mode === 0 && ctx.question) showStoredAnswer(ctx.question)

@@ -1,0 +1,302 @@
+// A student in the class centre: joins the class with its password, reads a notice, sits a fixed
+// and a random class exam and finds both in the exam review with the marks the service kept,
+// meets an exam the service refuses, reports scores until the service says no more, and signs
+// in to the roll call.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { expectCurrent, slide } from './answering.steps'
+import { startApp, type AppSession, type StartOptions } from './harness'
+import {
+  askService,
+  dialogSays,
+  keysFor,
+  paperQuestions,
+  pressDialog,
+  recordToasts,
+  shown,
+  toastsSeen,
+  watchPosts,
+  watchSubmissions,
+  type PaperQuestion,
+} from './papers.steps'
+
+const CENTRE = 'pagesB/classCenter'
+const EXAMS = 'pagesB/zjmkList'
+const EXAM = 'pagesB/zjmkDo'
+const RECORDS = 'pagesB/ksckList'
+const RECORD = 'pagesB/ksckDetail'
+const PASSWORD = process.env.CLASS_PASSWORD || 'ORVANI2026'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+
+/** The app signed in as the demo student, already a member of the class, on `path`. */
+async function asMember(path: string, options: StartOptions = {}): Promise<AppSession> {
+  app = await startApp({ signedIn: true, ...options })
+  await askService(app, '/joinclass', { key: PASSWORD })
+  await app.open(path)
+  return app
+}
+
+async function openFromCentre(page: Page, label: string, path: string): Promise<Locator> {
+  const centre = await shown(page, CENTRE)
+  await centre.getByText('班级:').waitFor()
+  await centre.locator('.entry', { hasText: label }).locator('.icon').click()
+  return shown(page, path)
+}
+
+/** Answers the question in view and waits for the exam to move on to the next one. */
+async function answerInView(page: Page, index: number, q: PaperQuestion, right: boolean): Promise<string> {
+  await expectCurrent(page, index)
+  const here = slide(page, index)
+  const keys = keysFor(q, right)
+  for (const key of keys) await here.locator(`[data-key="${key}"]`).click()
+  if (q.classid === '2') await here.getByText('确定答案').click()
+  await expectCurrent(page, index + 1)
+  return q.classid === '2' ? [...keys].sort().join('') : keys[0]
+}
+
+async function handIn(page: Page, exam: Locator, mount: number, answered: number): Promise<void> {
+  await exam.locator('[data-handle="submit"]').click()
+  await dialogSays(page, `总题数:${mount}题,已做${answered}题`)
+  await pressDialog(page, '确定')
+}
+
+describe('class centre', () => {
+  it('joins with the password in other letter case after a wrong one, and leads to every class screen', async () => {
+    app = await startApp({ signedIn: true })
+    const { page } = app
+    const joins = watchPosts(page, '/joinclass')
+    const asks = watchPosts(page, '/calss_user')
+    await page.locator('.tab-bar').getByText('我的').click()
+    const my = await shown(page, 'pages/my/my')
+    await my.getByText('班级中心').click()
+    const centre = await shown(page, CENTRE)
+    await centre.getByText('你还没有加入班级').waitFor()
+    await expect.poll(() => asks.length).toBe(1)
+
+    const field = centre.getByPlaceholder('请输入班级密码,不区分大小写')
+    await field.fill(' wrong-2026')
+    await centre.getByText('立即加入').click()
+    await expect.poll(() => asks.length).toBe(2)
+    await centre.getByText('你还没有加入班级').waitFor()
+    expect(await field.inputValue()).toBe(' wrong-2026')
+    expect(await centre.locator('.menu').count()).toBe(0)
+
+    const typed = PASSWORD.toLowerCase()
+    await field.fill(typed)
+    await centre.getByText('立即加入').click()
+    await centre.getByText('班级:2026届教资笔试冲刺一班').waitFor()
+    expect(joins.map((j) => j.key)).toEqual([' wrong-2026', typed])
+    expect(await centre.locator('.line').allInnerTexts()).toEqual(['班级:2026届教资笔试冲刺一班', '班级qq群: 680012345', '班主任电话:13900001111'])
+    expect(await centre.locator('.entry .label').allInnerTexts()).toEqual(['考勤打卡', '班级公告', '章节模考', '考试查看', '成绩上传'])
+    await app.screenshot('klass-centre')
+
+    // the chapter exams open from their round icon only
+    await centre.locator('.entry', { hasText: '章节模考' }).locator('.label').click()
+    await expect.poll(() => page.locator('.page-frame:visible').last().getAttribute('data-page')).toBe(CENTRE)
+    const entries: Array<[string, string]> = [
+      ['考勤打卡', 'pagesB/qdinfo'],
+      ['班级公告', 'pagesB/noticeList'],
+      ['章节模考', EXAMS],
+      ['考试查看', RECORDS],
+      ['成绩上传', 'pagesB/cjsc'],
+    ]
+    for (const [label, path] of entries) {
+      const entry = centre.locator('.entry', { hasText: label })
+      await (label === '章节模考' ? entry.locator('.icon') : entry.locator('.label')).click()
+      await shown(page, path)
+      await page.goBack()
+      await shown(page, CENTRE)
+    }
+    // coming back does not ask again
+    expect(asks.length).toBe(3)
+    expect(app.errors).toEqual([])
+  })
+
+  it('reads a notice whose body arrives escaped, as paragraphs under its own title', async () => {
+    const { page } = await asMember('/pagesB/classCenter')
+    const list = await openFromCentre(page, '班级公告', 'pagesB/noticeList')
+    const rows = list.locator('[data-test="notice"]')
+    await expect.poll(() => rows.count()).toBe(3)
+    // two notices share a title: each row opens its own
+    await rows.nth(2).click()
+    const detail = await shown(page, 'pagesB/noticeDetail')
+    await detail.getByText('上次模考的成绩已发布').waitFor()
+    await page.goBack()
+    await rows.nth(0).click()
+    await detail.getByText('本周六上午9:00进行').waitFor()
+    expect(await detail.locator('.rich-text p').count()).toBe(2)
+    expect(await detail.locator('.rich-text strong').innerText()).toBe('章节模考')
+    expect(await detail.innerText()).not.toMatch(/<\/?p>|&lt;/i)
+    await expect.poll(() => page.locator('.nav-bar').last().innerText()).toContain('本周六模考安排')
+    await app!.screenshot('klass-notice')
+    expect(app!.errors).toEqual([])
+  })
+})
+
+describe('class exams', () => {
+  it('sits a fixed and a random exam and finds each in the review, marked from the answers handed in', async () => {
+    const { page } = await asMember('/pagesB/classCenter', { beforeLoad: (p) => recordToasts(p) })
+    const sent = watchSubmissions(page)
+    const records = watchPosts(page, '/record')
+    const list = await openFromCentre(page, '章节模考', EXAMS)
+    await list.getByText('职业理念与法律法规 章节模考(固定卷)').waitFor()
+    expect(await list.locator('[data-test="exam"]').first().innerText()).toMatch(/开始: \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}/)
+
+    const given: Array<Record<string, string>> = []
+    const exams: Array<[number, string, string]> = [
+      [0, '/kh_kaoshi_gd', '301'],
+      [1, '/kh_kaoshi', '302'],
+    ]
+    for (const [row, path, id] of exams) {
+      const opened = watchPosts(page, path)
+      await list.locator('[data-test="exam"]').nth(row).getByText('开始答题').click()
+      const exam = await shown(page, EXAM)
+      await slide(page, 0).waitFor()
+      expect(opened).toEqual([{ id }])
+      // three slots whatever the paper's length
+      expect(await exam.locator('.answer-carousel__slot').count()).toBe(3)
+      // the random paper drawn for this student is the one the service hands out again
+      const questions = await paperQuestions(app!, path, { id })
+      const answers: Record<string, string> = {}
+      answers[String(questions[0].id)] = await answerInView(page, 0, questions[0], true)
+      answers[String(questions[1].id)] = await answerInView(page, 1, questions[1], false)
+      given.push(answers)
+      await handIn(page, exam, questions.length, 2)
+      await shown(page, 'pages/score/score')
+      await expect.poll(() => toastsSeen(page)).toContain('交卷成功')
+      await page.goBack()
+      await shown(page, EXAMS)
+    }
+    // class exams report nothing until hand-in, and hand in their id list
+    expect(records).toEqual([])
+    expect(sent.map((s) => [s.ksid, s.type, s.subject.split(',').length])).toEqual([
+      ['301', 'lx', 20],
+      ['302', 'lx', 20],
+    ])
+
+    await page.goBack()
+    const review = await openFromCentre(page, '考试查看', RECORDS)
+    const rows = review.locator('[data-test="record"]')
+    await expect.poll(() => rows.count()).toBe(2)
+    // newest first
+    expect(await rows.nth(0).innerText()).toContain('教育知识与能力 & 心理 随机模考')
+    expect(await rows.nth(0).innerText()).toMatch(/\d+(\.\d+)?分/)
+    for (const [row, answers] of [
+      [1, given[0]],
+      [0, given[1]],
+    ] as const) {
+      await rows.nth(row).getByText('查看考卷').click()
+      const paper = await shown(page, RECORD)
+      const first = slide(page, 0)
+      await first.getByText('1 / 20').waitFor()
+      await first.getByText('正确答案:').waitFor()
+      const ids = Object.keys(answers)
+      // right: the chosen options in the accent colour; wrong: red
+      for (const [index, wrong] of [
+        [0, false],
+        [1, true],
+      ] as const) {
+        const here = slide(page, index)
+        const selected = here.locator('[data-key][class*="--selected"]')
+        await expect.poll(() => selected.count()).toBe(answers[ids[index]].length)
+        const red = here.locator('[data-key][class*="--wrong"]')
+        expect(await red.count()).toBe(wrong ? answers[ids[index]].length : 0)
+      }
+      // the answer card: one right, one wrong, the rest plain
+      await paper.locator('[data-handle="card"]').click()
+      const card = paper.locator('.card__grid')
+      await card.locator('[data-index="19"]').waitFor()
+      expect(await card.locator('[data-index="0"]').getAttribute('class')).toMatch(/right/)
+      expect(await card.locator('[data-index="1"]').getAttribute('class')).toMatch(/wrong/)
+      expect(await card.locator('[data-index="2"]').getAttribute('class')).not.toMatch(/right|wrong/)
+      await app!.screenshot(`klass-review-${row}`)
+      await paper.getByText('关闭答题卡').click()
+      await paper.locator('.my-head .back').click()
+      await dialogSays(page, '你确定要退出吗?')
+      await pressDialog(page, '确定')
+      await shown(page, RECORDS)
+    }
+    expect(app!.errors).toEqual([])
+  })
+
+  it('shows the refusal of a closed exam and goes back to the list', async () => {
+    const { page } = await asMember('/pagesB/zjmkList')
+    const list = await shown(page, EXAMS)
+    await list.locator('[data-test="exam"]', { hasText: '已结束' }).getByText('开始答题').click()
+    await shown(page, EXAM)
+    await dialogSays(page, '考试已经结束')
+    await pressDialog(page, '确定')
+    await shown(page, EXAMS)
+    expect(app!.errors).toEqual([])
+  })
+})
+
+describe('score upload and roll call', () => {
+  it('reports scores until the service refuses, naming the reports already sent', async () => {
+    const { page } = await asMember('/pagesB/cjsc', { beforeLoad: (p) => recordToasts(p) })
+    const screen = await shown(page, 'pagesB/cjsc')
+    const submit = screen.locator('[data-test="submit"]')
+    // the written part alone: the oral part is asked for first
+    await screen.locator('[data-part="bishi"]').getByText('合格', { exact: true }).click()
+    await submit.click()
+    await expect.poll(() => toastsSeen(page)).toContain('请勾选口试部分成绩')
+    expect(await submit.getAttribute('class')).not.toMatch(/ready/)
+    await screen.locator('[data-part="koushi"]').getByText('弃考').click()
+    await expect.poll(() => submit.getAttribute('class')).toMatch(/ready/)
+    await app!.screenshot('klass-cjsc')
+
+    const uploads = watchPosts(page, '/chengji')
+    for (const n of [0, 1, 2]) {
+      await submit.click()
+      await dialogSays(page, `你已经提交了${n}次,是否确认提交?`)
+      await pressDialog(page, '确定')
+      await dialogSays(page, '成绩提交成功')
+      await pressDialog(page, '确定')
+    }
+    await submit.click()
+    await dialogSays(page, '你已经提交了3次,是否确认提交?')
+    await pressDialog(page, '确定')
+    await dialogSays(page, '每位学生最多提交3次成绩')
+    await pressDialog(page, '确定')
+    expect(uploads).toEqual(Array(4).fill({ act: 'up', koushi: '2', bishi: '1' }))
+    expect(app!.errors).toEqual([])
+  })
+
+  it('signs in to an open roll call, and shows a signed and a closed one', async () => {
+    let ahead = 0
+    const { page } = await asMember('/pagesB/qdinfo', { service: { now: () => Date.now() + ahead } })
+    const screen = await shown(page, 'pagesB/qdinfo')
+    const button = screen.locator('[data-test="sign"]')
+    await screen.getByText('周六面授课签到').waitFor()
+    await expect.poll(() => button.innerText()).toMatch(/^签到\s+\d{2}:\d{2}:\d{2}$/)
+    await button.click()
+    await dialogSays(page, '签到成功')
+    await pressDialog(page, '确定')
+    await expect.poll(() => button.getAttribute('class')).toMatch(/signed/)
+    expect((await button.innerText()).split('\n')[0]).toBe('签到')
+    await app!.screenshot('klass-signed')
+
+    await app!.open('/pagesB/qdinfo')
+    await expect.poll(() => button.innerText()).toMatch(/^已签到/)
+    expect(await button.getAttribute('class')).toMatch(/signed/)
+    await screen.getByText('开始时间:').waitFor()
+    // a second tap is the service's to judge
+    await button.click()
+    await dialogSays(page, '你已经签到过了')
+    await pressDialog(page, '确定')
+
+    // three hours on, the roll call has closed
+    ahead = 3 * 3600 * 1000
+    await app!.open('/pagesB/qdinfo')
+    await expect.poll(() => button.innerText()).toBe('暂无签到')
+    expect(await button.getAttribute('class')).toMatch(/signed/)
+    expect(await screen.getByText('开始时间:').count()).toBe(0)
+    expect(await screen.locator('[data-test="clock"]').count()).toBe(0)
+    expect(app!.errors).toEqual([])
+  })
+})
