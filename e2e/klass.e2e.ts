@@ -166,6 +166,7 @@ describe('class exams', () => {
       answers[String(questions[0].id)] = await answerInView(page, 0, questions[0], true)
       answers[String(questions[1].id)] = await answerInView(page, 1, questions[1], false)
       given.push(answers)
+      await app!.screenshot(`klass-exam-${id}`)
       await handIn(page, exam, questions.length, 2)
       await shown(page, 'pages/score/score')
       await expect.poll(() => toastsSeen(page)).toContain('交卷成功')

@@ -1287,18 +1287,19 @@ const storedPapers: Array<{ name: string; raw: string }> = [
   },
 ]
 
-const paperReaders = [
-  '/pages/score/score?id=9&text=mn&time=75&title=模拟',
-  '/pages/viewPaper/viewPaper?title=模拟',
-  '/pages/ztmn/ztmn-detail-do?id=9&mode=0',
-  '/pages/zjyt/zjyt-detail?id=41&mode=0',
+const paperReaders: Array<{ path: string; phone?: string }> = [
+  { path: '/pages/score/score?id=9&text=mn&time=75&title=模拟' },
+  { path: '/pages/viewPaper/viewPaper?title=模拟' },
+  { path: '/pages/ztmn/ztmn-detail-do?id=9&mode=0' },
+  { path: '/pages/zjyt/zjyt-detail?id=41&mode=0' },
+  { path: '/pagesB/zjmkDo?id=301&mode=0&api=classZjmkDoGd', phone: CLASSMATE },
 ]
 
 describe.concurrent('a stored paper of odd shape', () => {
-  for (const path of paperReaders) {
+  for (const { path, phone } of paperReaders) {
     for (const stored of storedPapers) {
       it(`${routeOf(path)}: ${stored.name}`, async () => {
-        const row: Row = { name: `${routeOf(path)} ${stored.name}`, path, signedIn: true, own: [], rawStorage: { questions: stored.raw }, expect: {} }
+        const row: Row = { name: `${routeOf(path)} ${stored.name}`, path, signedIn: true, phone, own: [], rawStorage: { questions: stored.raw }, expect: {} }
         const seen = await runCase(row, 'numbers', 1, (s) => {
           expect(s.route).toBe(routeOf(path))
           expect(s.text).not.toMatch(GARBAGE)
