@@ -259,12 +259,18 @@ describe('video courses, signed in', () => {
 
 describe('an HLS stream where the browser has no HLS of its own', () => {
   const streamPlayer: string[] = []
+  const segments: string[] = []
+  const playlists: string[] = []
   const app = useApp({
     signedIn: true,
     path: '/pages/video/video-detail-vd?id=146',
     beforeLoad: async (page) => {
       page.on('request', (req) => {
         if (/hls\.light/.test(req.url())) streamPlayer.push(req.url())
+        if (/sample-hls\/seg\d+\.m4s/.test(req.url())) segments.push(req.url())
+      })
+      page.on('response', (res) => {
+        if (res.url().includes('/sample-hls/index.m3u8')) playlists.push(res.url())
       })
       // a browser without native HLS, as most Android browsers are
       await page.addInitScript(() => {
@@ -288,10 +294,14 @@ describe('an HLS stream where the browser has no HLS of its own', () => {
     await area.locator('[data-course="145"]').click()
     await expect.poll(() => player(area)).toMatchObject({ overlay: true, playButton: true })
     await expect.poll(() => streamPlayer.length).toBe(1)
+    // the playlist is read, but no video data is fetched before the student starts it
+    await expect.poll(() => playlists.length).toBeGreaterThan(0)
+    expect(segments).toEqual([])
     await area.locator('.course-player-play').click()
     await playsOn(area)
     // Media Source feeds the element: its address is a blob, the segments come from the stand-in
     expect(await area.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
+    expect(segments.length).toBeGreaterThan(0)
     await app().screenshot('video-hls-playing')
     expect(app().errors).toEqual([])
   })

@@ -3,13 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const transport = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('./http', () => ({ request: transport.request }))
-const hls = vi.hoisted(() => ({ made: [] as Array<{ source?: string; media?: unknown; destroyed: boolean }>, supported: true }))
+interface MadeHls {
+  source?: string
+  media?: unknown
+  destroyed: boolean
+  loading: boolean
+  config: unknown
+}
+const hls = vi.hoisted(() => ({ made: [] as MadeHls[], supported: true }))
 vi.mock('hls.js/light', () => ({
   default: class {
     static isSupported = () => hls.supported
-    private readonly rec = { source: undefined as string | undefined, media: undefined as unknown, destroyed: false }
-    constructor() {
+    private readonly rec: MadeHls
+    constructor(config: unknown) {
+      this.rec = { source: undefined, media: undefined, destroyed: false, loading: false, config }
       hls.made.push(this.rec)
+    }
+    startLoad() {
+      this.rec.loading = true
     }
     loadSource(s: string) {
       this.rec.source = s
@@ -91,7 +102,10 @@ describe('attachStream', () => {
       expect(hls.made).toEqual([])
     } else {
       expect(video.getAttribute('src')).toBeNull()
-      expect(hls.made).toEqual([{ source: src, media: video, destroyed: false }])
+      expect(hls.made).toEqual([{ source: src, media: video, destroyed: false, loading: false, config: { autoStartLoad: false } }])
+      // no segment is fetched before the student starts the video
+      video.dispatchEvent(new Event('play'))
+      expect(hls.made[0].loading).toBe(true)
       detach()
       expect(hls.made[0].destroyed).toBe(true)
     }

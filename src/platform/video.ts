@@ -78,8 +78,15 @@ export async function attachStream(video: HTMLVideoElement, src: string): Promis
     video.src = src
     return () => undefined
   }
-  const hls = new Hls()
+  // segments are fetched once the student starts the video, as the element itself does with
+  // preload="metadata": a course opened and left costs no video data
+  const hls = new Hls({ autoStartLoad: false })
+  const start = () => hls.startLoad()
+  video.addEventListener('play', start, { once: true })
   hls.loadSource(src)
   hls.attachMedia(video)
-  return () => hls.destroy()
+  return () => {
+    video.removeEventListener('play', start)
+    hls.destroy()
+  }
 }

@@ -7,6 +7,7 @@ type Info = { type: string; src: string[]; first_image: string }
 const fake = vi.hoisted(() => ({
   post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
   load: undefined as ((query: Record<string, string>) => void) | undefined,
+  hide: undefined as (() => void) | undefined,
   title: vi.fn(() => Promise.resolve()),
   getVideoInfo: vi.fn<(vid: string) => Promise<Info>>(),
 }))
@@ -18,6 +19,7 @@ vi.mock('@/utils/request', async (original) => ({
 vi.mock('@/platform/page', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => (fake.load = fn),
   onPullDownRefresh: vi.fn(),
+  onHide: (fn: () => void) => (fake.hide = fn),
   stopPullDownRefresh: vi.fn(),
   setNavigationBarTitle: fake.title,
 }))
@@ -141,6 +143,16 @@ describe('series screen', () => {
     expect(player()).toEqual({ src: stream('orv-0362'), overlay: true, playButton: true })
     await wrapper.find('.course-player-play').trigger('click')
     expect(player().overlay).toBe(false)
+  })
+
+  it('pauses when another page covers the course, and when the student switches lessons', async () => {
+    fake.post.mockResolvedValue(series36)
+    await open(series)
+    const pause = vi.spyOn(wrapper.find('video').element as HTMLVideoElement, 'pause')
+    fake.hide?.()
+    expect(pause).toHaveBeenCalledTimes(1)
+    await wrapper.find('[data-lesson="1"]').trigger('click')
+    expect(pause).toHaveBeenCalledTimes(2)
   })
 
   it('the tabs follow a tap', async () => {
