@@ -126,6 +126,21 @@ describe('a payment that does not go through', () => {
     expect(app().errors).toEqual([])
   })
 
+  it('the back button while the sheet is open: cancelled, the verdict shown over the order screen', async () => {
+    const { page } = app()
+    await app().open('/pages/index/index')
+    await app().open('/pages/buy/buy?id=12&type=4')
+    await orderShown(page, '面试结构化真题包')
+    await payOnScreen(page)
+    await sheet(page).getByRole('button', { name: '确认支付' }).waitFor()
+    await page.goBack()
+    await confirmDialog(page, '支付已取消')
+    // the verdict does not take the student one screen further back
+    await onPage(page, 'pages/buy/buy')
+    expect(await page.locator('.payment-sheet').count()).toBe(0)
+    expect(app().errors).toEqual([])
+  })
+
   it('parameters tampered with on the way are refused by the sheet', async () => {
     const { page } = app()
     const offer = await post(app(), '/wx.php/app2/Productinfo_app', { id: 12 })

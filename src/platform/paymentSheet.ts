@@ -70,10 +70,13 @@ function drawSheet(src: string) {
   close.className = 'payment-sheet-close'
   close.setAttribute('aria-label', '关闭')
   close.textContent = '×'
-  const frame = element('iframe', { width: '100%', height: '100%', border: '0', display: 'block' })
+  // seen until the provider's page paints over it: on a slow line the panel is not blank
+  const waiting = element('div', { position: 'absolute', top: '45%', left: '0', right: '0', textAlign: 'center', color: '#999', fontSize: '14px' })
+  waiting.textContent = '正在打开微信支付…'
+  const frame = element('iframe', { position: 'relative', width: '100%', height: '100%', border: '0', display: 'block' })
   frame.title = '微信支付'
   frame.src = src
-  panel.append(close, frame)
+  panel.append(waiting, frame, close)
   mask.append(panel)
   document.body.append(mask)
   return { mask, close, frame }
