@@ -1,10 +1,10 @@
 import { config } from '@/app/config'
 
-// Course and product descriptions are written in the school's editor, which stores its pictures
-// as site paths ("/Uploads/…", in whatever letter case the editor left) and at the size they
-// were pasted. Before such a text is drawn its pictures are rooted on the site and a picture that
-// opens a paragraph is drawn at the screen's width. The markup is still raw: the rich-text view
-// sanitises it as it draws it.
+// Course and product descriptions (the course screens, the video product screen) are written in
+// the school's editor, which stores its pictures as site paths ("/Uploads/…", in whatever letter
+// case the editor left) and at the size they were pasted. Before such a text is drawn its pictures
+// are rooted on the site and a picture that opens a block is drawn at the screen's width. The
+// markup is still raw: the rich-text view sanitises it as it draws it.
 
 // A path on the site, not the end of a full address: "https://cdn.example/Uploads/a.png" already
 // names its host, and rooting it again would break the picture.
