@@ -136,8 +136,9 @@ describe('bodies the service cannot use', () => {
 })
 
 describe('photo upload', () => {
-  const upload = (name: string, body: Buffer, type: string, field = 'pic') => {
+  const upload = (name: string, body: Buffer, type: string, field = 'pic', choices: Record<string, string> = {}) => {
     const form = new FormData()
+    for (const [k, v] of Object.entries(choices)) form.append(k, v)
     form.append(field, new Blob([new Uint8Array(body)], { type }), name)
     return c.raw('/wx.php/app/upimg', { method: 'POST', headers: { TOKEN: t }, body: form }).then((r) => r.json())
   }
@@ -151,14 +152,21 @@ describe('photo upload', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true)
   })
 
+  it('keeps the size and background sent with the picture', async () => {
+    const png = Buffer.concat([PNG_HEAD, Buffer.alloc(10, 2)])
+    const a = await upload('me.png', png, 'image/png', 'pic', { size: '1寸照(可选蓝红白底色)', background: '红色' })
+    expect(a).toMatchObject({ code: 1, data: { size: '1寸照(可选蓝红白底色)', background: '红色' } })
+  })
+
   it.each([
     ['a text file', 'note.txt', Buffer.from('hello'), 'text/plain', 'pic'],
     ['a text file that claims to be a picture', 'fake.png', Buffer.from('not a picture at all'), 'image/png', 'pic'],
     ['a picture over the size limit', 'big.png', Buffer.concat([PNG_HEAD, Buffer.alloc(5000)]), 'image/png', 'pic'],
     ['a picture under another field name', 'me.png', Buffer.concat([PNG_HEAD, Buffer.alloc(10)]), 'image/png', 'photo'],
     ['an empty file', 'empty.png', Buffer.alloc(0), 'image/png', 'pic'],
-  ])('refuses %s clearly', async (_what, name, body, type, field) => {
-    const a = await upload(name, body, type, field)
+    ['a picture with an overlong background', 'me.png', Buffer.concat([PNG_HEAD, Buffer.alloc(10)]), 'image/png', 'pic', { background: '蓝'.repeat(31) }],
+  ])('refuses %s clearly', async (_what, name, body, type, field, choices?: Record<string, string>) => {
+    const a = await upload(name, body, type, field, choices)
     expect(a).toMatchObject({ code: 0, msg: expect.any(String) })
   })
 

@@ -621,6 +621,153 @@ const classRows: Row[] = [
   },
 ]
 
+// ---------------------------------------------------------------------------------------------
+// The personal centre's documents and money screens: consumption records, the agent screens,
+// the notification letter with its signature, and the ID photos.
+
+const PORTRAIT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const NO_PURCHASES = '你还没有任何消费记录'
+const SIGN_IN_FIRST = '登录用户才能使用，是否立即登录'
+
+async function signLetter(v: View): Promise<void> {
+  await v.screen().locator('select').selectOption({ label: '高效班' }).catch(() => undefined)
+  await v.tapText('我同意以上告知书')
+  if (!(await v.tap(v.screen().getByRole('button', { name: '下一步' })))) return
+  await v.reach('pagesMy/written', 2500)
+  if ((await v.route()) !== 'pagesMy/written') return
+  const box = await v.screen().locator('canvas').boundingBox()
+  if (!box) return
+  await v.page.mouse.move(box.x + 30, box.y + 40)
+  await v.page.mouse.down()
+  await v.page.mouse.move(box.x + 200, box.y + 90, { steps: 10 })
+  await v.page.mouse.up()
+  await v.tap(v.screen().getByRole('button', { name: '确认' }))
+  await v.reach('pagesMy/hetong', 2500)
+}
+
+async function makePhoto(v: View): Promise<void> {
+  if (!(await v.tap(v.screen().locator('.photo-picture')))) return
+  const sheet = v.page.locator('.van-action-sheet:visible')
+  // the sheet's kit comes on first use: wait for it to show before choosing a row
+  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined)
+  const chooser = v.page.waitForEvent('filechooser', { timeout: 3000 }).catch(() => null)
+  await v.tap(sheet.getByText('从手机相册选择', { exact: true }))
+  const picker = await chooser
+  if (!picker) return
+  await picker.setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: PORTRAIT })
+  await v.screen().locator('select').nth(0).selectOption({ label: '教师资格证件照' })
+  await v.screen().locator('select').nth(1).selectOption({ label: '白色' })
+  await v.tap(v.screen().getByRole('button', { name: '立即制作' }))
+}
+
+function documentRows(): Row[] {
+  const uploadFailed = all(on('pagesMy/photoMake'), (seen) => expect(seen.said).toEqual(['上传失败,请重试']), shows('教师资格证件照', '白色'))
+  const signed = all(on('pagesMy/hetong'), lacks('下一步'), silent)
+  return [
+    {
+      name: 'consumption records',
+      path: '/pages/my/cost',
+      signedIn: true,
+      own: [`${API}/wdxf`],
+      expect: {
+        numbers: all(on('pages/my/cost'), shows('￥'), lacks(NO_PURCHASES), silent),
+        omitData: all(on('pages/my/cost'), shows(NO_PURCHASES), silent),
+        failing: all(on('pages/my/cost'), lacks(NO_PURCHASES, '￥'), silent),
+        slow: all(on('pages/my/cost'), lacks(NO_PURCHASES, '￥'), silent),
+        // the refusal carries no list: the screen reads only `data`
+        signedOut: all(on('pages/my/cost'), shows(NO_PURCHASES), silent),
+      },
+    },
+    {
+      name: 'agent centre',
+      path: '/pages/my/agent',
+      signedIn: true,
+      own: [],
+      reaches: ['pages/my/agentGroup'],
+      async steps(v) {
+        await v.tap(v.screen().getByRole('button', { name: '关闭' }))
+        await v.note('afterClose', v.screen())
+        await v.tapText('我的分享')
+        await v.reach('pages/my/agentGroup', 2500)
+      },
+      expect: {
+        numbers: all(on('pages/my/agentGroup'), shows('user10'), (seen) => expect(seen.notes.afterClose).not.toContain('温馨提示')),
+        // the entries ask a signed-out student to sign in first
+        signedOut: all(on('pages/my/agent'), said(SIGN_IN_FIRST)),
+      },
+    },
+    {
+      name: 'agent information',
+      path: '/pages/my/agentCodeInfo',
+      signedIn: true,
+      own: [],
+      reaches: ['pages/my/agentCode'],
+      async steps(v) {
+        await v.fill('请填写您的真实姓名', '陈晓')
+        await v.tap(v.screen().getByRole('button', { name: '提交代理信息' }))
+        await v.fill('支付宝账号,用于提现', 'chenxiao@example.com')
+        await v.fill('财务转账需要实名', '510104199001011234')
+        await v.tap(v.screen().getByRole('button', { name: '提交代理信息' }))
+        await v.answerDialog('confirm')
+        await v.reach('pages/my/agentCode', 2500)
+      },
+      expect: {
+        numbers: all(on('pages/my/agentCode'), (seen) => expect(seen.said).toEqual(['请填写您的支付宝账号', '代理信息提交成功,你可以开始推广自己的二维码了']), (seen) => expect(seen.asked).toEqual(expect.not.arrayContaining([expect.stringMatching(/agent/i)]))),
+        signedOut: all(on('pages/my/agentCodeInfo'), said('代理信息提交成功', SIGN_IN_FIRST)),
+      },
+    },
+    {
+      name: 'notification letter',
+      path: '/pagesMy/hetong',
+      signedIn: true,
+      own: [],
+      reaches: ['pagesMy/written'],
+      steps: signLetter,
+      expect: {
+        numbers: signed,
+        // no user record, so no name: the letter asks for it first
+        omitData: all(on('pagesMy/hetong'), said('请填写您的真实姓名'), shows('下一步')),
+        signedOut: all(on('pagesMy/hetong'), said('请填写您的真实姓名'), shows('下一步')),
+      },
+    },
+    {
+      name: 'ID photo menu',
+      path: '/pagesMy/photoNav',
+      signedIn: true,
+      own: [],
+      async steps(v) {
+        if (await v.tapText('我的证件照')) await v.reach('pagesMy/photoList', 2500)
+      },
+      expect: { numbers: all(on('pagesMy/photoList'), silent), signedOut: all(on('pagesMy/photoNav'), said(SIGN_IN_FIRST)) },
+    },
+    {
+      name: 'ID photo making',
+      path: '/pagesMy/photoMake',
+      signedIn: true,
+      own: [`${API}/upimg`],
+      steps: makePhoto,
+      expect: {
+        numbers: all(on('pagesMy/photoMake'), (seen) => expect(seen.said).toEqual(['上传成功'])),
+        omitData: all(on('pagesMy/photoMake'), (seen) => expect(seen.said).toEqual(['上传成功'])),
+        failing: uploadFailed,
+        slow: uploadFailed,
+        signedOut: uploadFailed,
+      },
+    },
+    {
+      name: 'ID photo gallery',
+      path: '/pagesMy/photoList',
+      signedIn: true,
+      own: [],
+      async steps(v) {
+        await v.tap(v.screen().locator('.photo-list-picture').nth(2))
+        await v.page.locator('.van-image-preview__index:visible').waitFor({ timeout: 3000 }).catch(() => undefined)
+      },
+      expect: { numbers: all(on('pagesMy/photoList'), shows('3 / 6'), silent) },
+    },
+  ]
+}
+
 const rows: Row[] = [
   {
     name: 'home',
@@ -1110,6 +1257,7 @@ const rows: Row[] = [
       failing: all(on('pages/index/index'), silent),
     },
   },
+  ...documentRows(),
 ]
 
 // ---------------------------------------------------------------------------------------------

@@ -17,6 +17,17 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Number((bytes / 1024 / 1024).toFixed(1))}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
+// The photo's size and background travel as form fields ahead of the file. They are optional
+// (an older client sends the picture alone) but never stored unbounded.
+const PHOTO_CHOICE_MAX = 30
+
+function photoChoice(fields: Record<string, unknown>, name: string): string {
+  const part = fields[name]
+  const value = part && typeof part === 'object' && 'value' in part ? String((part as { value: unknown }).value).trim() : ''
+  if ([...value].length > PHOTO_CHOICE_MAX) throw new Refusal('照片规格或底色无效')
+  return value
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
@@ -69,9 +80,13 @@ const misc: RouteModule = (app, ctx) => {
     const tooLarge = `图片不能超过${sizeText(settings.uploadMaxBytes)}`
     let file: Awaited<ReturnType<typeof req.file>>
     let body: Buffer
+    let size: string
+    let background: string
     try {
       file = await req.file({ limits: { fileSize: settings.uploadMaxBytes, files: 1 } })
       if (!file || file.fieldname !== 'pic') throw new Refusal('请选择要上传的图片')
+      size = photoChoice(file.fields, 'size')
+      background = photoChoice(file.fields, 'background')
       body = await file.toBuffer()
     } catch (e) {
       if (e instanceof Refusal) throw e
@@ -81,9 +96,9 @@ const misc: RouteModule = (app, ctx) => {
     // The declared type is the sender's claim; the first bytes decide.
     const kind = IMAGE_TYPES.find((t) => t.magic.every((b, i) => body[i] === b))
     if (!kind || !file.mimetype.startsWith('image/') || body.length === 0) throw new Refusal('只能上传PNG、JPG、GIF或WEBP图片')
-    const saved = await store.uploads.save(user.id, kind.ext, kind.type, body)
+    const saved = await store.uploads.save(user.id, kind.ext, kind.type, body, { size, background })
     if (!saved.ok) throw new Refusal(saved.reason === 'account' ? '你上传的图片已达上限,请删除后再试' : '图片空间已满,请稍后再试')
-    return ok('上传成功', { data: { url: saved.path } })
+    return ok('上传成功', { data: { url: saved.path, size, background } })
   })
 }
 

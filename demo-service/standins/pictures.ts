@@ -51,6 +51,24 @@ function qrLike(seed: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="292" height="330" viewBox="0 0 292 330"><rect width="292" height="330" fill="#fff"/><g fill="#222">${cells}</g><text x="146" y="312" font-family="sans-serif" font-size="16" fill="#333" text-anchor="middle">扫码加入Orvani教资题库</text></svg>`
 }
 
+// The gallery's finished sample ID photos: a portrait on each of the offered backgrounds.
+const SAMPLE_PHOTOS: Record<string, [string, string]> = {
+  'sample-1': ['#438edb', '1寸 蓝底'], 'sample-2': ['#d9363e', '1寸 红底'], 'sample-3': ['#ffffff', '2寸 白底'],
+  'sample-4': ['#438edb', '教师资格 蓝底'], 'sample-5': ['#ffffff', '导游证 白底'], 'sample-6': ['#d9363e', '2寸 红底'],
+}
+
+function portrait(background: string, caption: string): string {
+  const ink = background === '#ffffff' ? '#8a96a3' : '#ffffff'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="567" viewBox="0 0 390 567">
+<rect width="390" height="567" fill="${background}"/>
+<rect x="160" y="300" width="70" height="110" fill="#e8b994"/>
+<path d="M40 567c0-120 70-180 155-180s155 60 155 180z" fill="#2f3b4a"/>
+<ellipse cx="195" cy="230" rx="88" ry="110" fill="#f1c9a5"/>
+<path d="M107 215c0-80 40-115 88-115s88 35 88 115c-20-40-50-55-88-55s-68 15-88 55z" fill="#222"/>
+<text x="195" y="40" font-family="sans-serif" font-size="22" fill="${ink}" text-anchor="middle">${esc(caption)}</text>
+</svg>`
+}
+
 // Menu pictures: one character each, chosen so that neighbouring entries differ.
 const MENU_GLYPHS: Record<string, string> = {
   zjlx: '章', ztmn: '组', lnzt: '真', zjyt: '押', wdct: '错', wdsc: '藏', notice: '告', yicuo: '易',
@@ -93,6 +111,8 @@ export function pictureFor(path: string): string | undefined {
       return icon(name, '学')
     case 'ewm':
       return qrLike(name)
+    case 'zjz':
+      return SAMPLE_PHOTOS[name] ? portrait(...SAMPLE_PHOTOS[name]) : undefined
     default:
       return undefined
   }

@@ -14,6 +14,8 @@ export interface StoredUpload {
   type: string
   size: number
   owner: number
+  /** what the photo is to become: the ID photo's size and background, as the student chose them */
+  choices: Readonly<Record<string, string>>
 }
 
 export type SaveResult = { ok: true; path: string } | { ok: false; reason: 'account' | 'total' }
@@ -37,7 +39,7 @@ export class Uploads {
     return used
   }
 
-  async save(owner: number, ext: string, type: string, body: Buffer): Promise<SaveResult> {
+  async save(owner: number, ext: string, type: string, body: Buffer, choices: Record<string, string> = {}): Promise<SaveResult> {
     if (this.usedBy(owner) + body.length > this.settings.uploadQuotaAccount) return { ok: false, reason: 'account' }
     if (this.total + body.length > this.settings.uploadQuotaTotal) return { ok: false, reason: 'total' }
     const name = `${owner}-${randomHex(8)}.${ext}`
@@ -51,7 +53,7 @@ export class Uploads {
       throw e
     }
     const path = `/Uploads/photo/${name}`
-    this.byPath.set(path, { file, type, size: body.length, owner })
+    this.byPath.set(path, { file, type, size: body.length, owner, choices })
     return { ok: true, path }
   }
 

@@ -94,11 +94,6 @@ export const tabBar = {
  * quietly) so that a link to it is harmless; each screen that lands takes its path out.
  */
 export const notBuiltYet: readonly string[] = [
-  'pages/my/cost',
-  'pages/my/agent',
-  'pages/my/agentCodeInfo',
-  'pages/my/agentCode',
-  'pages/my/agentGroup',
   'pages/public/agree',
   'pages/public/private',
   'pages/notice/notice-list',
@@ -112,11 +107,6 @@ export const notBuiltYet: readonly string[] = [
   'pages/my/aboutUs',
   'pages/public/sdk',
   'pages/public/lodge',
-  'pagesMy/hetong',
-  'pagesMy/written',
-  'pagesMy/photoNav',
-  'pagesMy/photoList',
-  'pagesMy/photoMake',
 ]
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

@@ -2,6 +2,7 @@
 // without a request and never depends on the service's site.
 import about from './about.svg'
 import myHeader from './my-header.svg'
+import photoGuide from './photo-guide.svg'
 import play from './play.svg'
 import seal from './seal.svg'
 import user from './user.svg'
@@ -17,4 +18,6 @@ export const pictures = {
   play,
   /** the company's seal on the notification letter */
   seal,
+  /** where the head and shoulders go on an ID photo, shown until a photo is taken */
+  photoGuide,
 } as const

@@ -1,3 +1,4 @@
+import type { Rule as FormRule } from '@/utils/rules'
 import { check } from '@/utils/utils'
 
 // What the three account screens hold. Region and book version are indexes into their
@@ -14,19 +15,13 @@ export interface AccountForm {
 }
 
 /** A check: when `fails` holds for the form, `message` goes to the message bar. */
-export interface Rule {
-  fails: (form: AccountForm) => boolean
-  message: string
-}
+export type Rule = FormRule<AccountForm>
 
 export function emptyForm(): AccountForm {
   return { tel: '', password: '', code: '', name: '', region: null, book: null, school: '', agreed: false }
 }
 
-/** The message of the first rule that fails, in the rules' order; undefined when all pass. */
-export function firstFailure(rules: readonly Rule[], form: AccountForm): string | undefined {
-  return rules.find((rule) => rule.fails(form))?.message
-}
+export { firstFailure } from '@/utils/rules'
 
 const telRules: readonly Rule[] = [
   { fails: (f) => f.tel === '', message: '请输入手机号' },

@@ -173,11 +173,13 @@ describe('requests', () => {
   it('uploads the file under the given field name, with the same headers', async () => {
     useStore().setToken('secret')
     const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
-    await http.upload(api.upimg, file, 'pic')
+    await http.upload(api.upimg, file, 'pic', { size: '2寸照(可选蓝红白底色)', background: '蓝色' })
     const seen = last()
     expect(seen.path).toBe('/wx.php/app/upimg')
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data/)
     expect(seen.body).toMatch(/name="pic"; filename="[^"]+"/)
+    // the fields travel ahead of the file, so a service streaming the body has them on arrival
+    expect(seen.body).toMatch(/name="size"\r\n\r\n2寸照\(可选蓝红白底色\)\r\n[\s\S]*name="background"\r\n\r\n蓝色\r\n[\s\S]*name="pic"/)
     expect(seen.headers).toMatchObject({ bz: 'APP', token: 'secret' })
   })
 

@@ -91,8 +91,11 @@ export const http = {
       shared(url, () => request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout })),
     )
   },
-  upload(path: ApiPath, file: UploadFile, name: string): Promise<Answer> {
+  /** A multipart upload of `file` under the field `name`, with `fields` beside it. */
+  upload(path: ApiPath, file: UploadFile, name: string, fields?: Fields): Promise<Answer> {
     const url = resolveUrl(path)
-    return settle(() => uploadFile({ url, file, name, headers: headersFor(url), timeout: config.requestTimeout }))
+    return settle(() =>
+      uploadFile({ url, file, name, formData: fields, headers: headersFor(url), timeout: config.requestTimeout }),
+    )
   },
 }
