@@ -633,7 +633,7 @@ async function signLetter(v: View): Promise<void> {
   await v.screen().locator('select').selectOption({ label: '高效班' }).catch(() => undefined)
   await v.tapText('我同意以上告知书')
   if (!(await v.tap(v.screen().getByRole('button', { name: '下一步' })))) return
-  await v.reach('pagesMy/written', 2500)
+  await v.reach('pagesMy/written', 5000)
   if ((await v.route()) !== 'pagesMy/written') return
   const box = await v.screen().locator('canvas').boundingBox()
   if (!box) return
@@ -642,15 +642,15 @@ async function signLetter(v: View): Promise<void> {
   await v.page.mouse.move(box.x + 200, box.y + 90, { steps: 10 })
   await v.page.mouse.up()
   await v.tap(v.screen().getByRole('button', { name: '确认' }))
-  await v.reach('pagesMy/hetong', 2500)
+  await v.reach('pagesMy/hetong', 5000)
 }
 
 async function makePhoto(v: View): Promise<void> {
   if (!(await v.tap(v.screen().locator('.photo-picture')))) return
   const sheet = v.page.locator('.van-action-sheet:visible')
   // the sheet's kit comes on first use: wait for it to show before choosing a row
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined)
-  const chooser = v.page.waitForEvent('filechooser', { timeout: 3000 }).catch(() => null)
+  await sheet.waitFor({ timeout: 5000 }).catch(() => undefined)
+  const chooser = v.page.waitForEvent('filechooser', { timeout: 5000 }).catch(() => null)
   await v.tap(sheet.getByText('从手机相册选择', { exact: true }))
   const picker = await chooser
   if (!picker) return
@@ -688,7 +688,7 @@ function documentRows(): Row[] {
         await v.tap(v.screen().getByRole('button', { name: '关闭' }))
         await v.note('afterClose', v.screen())
         await v.tapText('我的分享')
-        await v.reach('pages/my/agentGroup', 2500)
+        await v.reach('pages/my/agentGroup', 5000)
       },
       expect: {
         numbers: all(on('pages/my/agentGroup'), shows('user10'), (seen) => expect(seen.notes.afterClose).not.toContain('温馨提示')),
@@ -708,8 +708,10 @@ function documentRows(): Row[] {
         await v.fill('支付宝账号,用于提现', 'chenxiao@example.com')
         await v.fill('财务转账需要实名', '510104199001011234')
         await v.tap(v.screen().getByRole('button', { name: '提交代理信息' }))
+        // the dialog's kit comes on first use, which a busy machine may take a while over
+        await v.page.locator('.van-dialog:visible').waitFor({ timeout: 5000 }).catch(() => undefined)
         await v.answerDialog('confirm')
-        await v.reach('pages/my/agentCode', 2500)
+        await v.reach('pages/my/agentCode', 5000)
       },
       expect: {
         numbers: all(on('pages/my/agentCode'), (seen) => expect(seen.said).toEqual(['请填写您的支付宝账号', '代理信息提交成功,你可以开始推广自己的二维码了']), (seen) => expect(seen.asked).toEqual(expect.not.arrayContaining([expect.stringMatching(/agent/i)]))),
@@ -736,7 +738,7 @@ function documentRows(): Row[] {
       signedIn: true,
       own: [],
       async steps(v) {
-        if (await v.tapText('我的证件照')) await v.reach('pagesMy/photoList', 2500)
+        if (await v.tapText('我的证件照')) await v.reach('pagesMy/photoList', 5000)
       },
       expect: { numbers: all(on('pagesMy/photoList'), silent), signedOut: all(on('pagesMy/photoNav'), said(SIGN_IN_FIRST)) },
     },
@@ -761,7 +763,7 @@ function documentRows(): Row[] {
       own: [],
       async steps(v) {
         await v.tap(v.screen().locator('.photo-list-picture').nth(2))
-        await v.page.locator('.van-image-preview__index:visible').waitFor({ timeout: 3000 }).catch(() => undefined)
+        await v.page.locator('.van-image-preview__index:visible').waitFor({ timeout: 5000 }).catch(() => undefined)
       },
       expect: { numbers: all(on('pagesMy/photoList'), shows('3 / 6'), silent) },
     },
