@@ -7,6 +7,7 @@ import { useApp } from './harness'
 import { keysFor, paperQuestions } from './papers.steps'
 import {
   expectCurrent,
+  expectQuietWrongAnswerAndVerticalSlide,
   expectStays,
   saveSetting,
   slide,
@@ -155,14 +156,7 @@ describe('settings that reach the app after the questions', () => {
     await expectCurrent(page, 0)
     await userRecord
 
-    await slide(page, 0).locator(`[data-key="${keysFor(first, false)[0]}"]`).click()
-    await expect.poll(() => slide(page, 0).locator('.answer-slide__option--wrong').count()).toBe(1)
-    await expectStays(page, 0)
-    expect(await visible(page).locator('.my-popup').count()).toBe(0)
-
-    await swipeForward(page, 'y')
-    await expectCurrent(page, 1)
-    expect(await trackAxis(page)).toBe('y')
+    await expectQuietWrongAnswerAndVerticalSlide(page, first)
     expect(app.errors).toEqual([])
   })
 })

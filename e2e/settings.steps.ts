@@ -3,9 +3,9 @@
 // and along which axis it moved.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentIndex, expectCurrent, visible } from './answering.steps'
+import { currentIndex, expectCurrent, slide, visible } from './answering.steps'
 import type { AppSession } from './harness'
-import { askService } from './papers.steps'
+import { askService, keysFor, type PaperQuestion } from './papers.steps'
 
 export type Flag = '0' | '1'
 
@@ -92,4 +92,19 @@ export async function swipeForward(page: Page, axis: Axis): Promise<void> {
 
 export async function toastSays(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast').allInnerTexts(), { timeout: 5000 }).toContain(text)
+}
+
+/**
+ * With the error popup off and normal mode sliding vertically: a wrong answer on the first
+ * question is marked and stays without a popup, and a vertical drag moves on to the second.
+ */
+export async function expectQuietWrongAnswerAndVerticalSlide(page: Page, first: PaperQuestion): Promise<void> {
+  await slide(page, 0).locator(`[data-key="${keysFor(first, false)[0]}"]`).click()
+  await expect.poll(() => slide(page, 0).locator('.answer-slide__option--wrong').count()).toBe(1)
+  await expectStays(page, 0)
+  expect(await visible(page).locator('.my-popup').count()).toBe(0)
+
+  await swipeForward(page, 'y')
+  await expectCurrent(page, 1)
+  expect(await trackAxis(page)).toBe('y')
 }

@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_UPGRADE_URL?: string
   readonly VITE_VOD_URL?: string
   readonly VITE_PAY_URL?: string
+  readonly VITE_SITE_URL?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_PAY_AGREEMENT_URL?: string
 }
 
 declare module '*.vue' {

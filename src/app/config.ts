@@ -28,6 +28,14 @@ export const config = {
   vodUrl: env.VITE_VOD_URL || `${baseUrl}/vendor/vod/playinfo`,
   /** the payment provider the payment bridge hands orders to */
   payUrl: env.VITE_PAY_URL || `${baseUrl}/wxpay/pay`,
+  /** the school's web site, shown on the about page */
+  siteUrl: env.VITE_SITE_URL || 'www.orvani.cn',
+  /** customer-service number, with its country code */
+  servicePhone: env.VITE_SERVICE_PHONE || '+86 400-027-2272',
+  /** the maker's legal notice under the about page's links */
+  legalLines: ['Copyright © 2020-2026', 'Orvani教育科技有限公司 版权所有'],
+  /** the payment provider's published agreement, linked from the list of outside kits */
+  payAgreementUrl: env.VITE_PAY_AGREEMENT_URL || 'https://pay.weixin.qq.com/',
   /** request time-out of the service client; the app-wide network limit is longer */
   requestTimeout: 5000,
   networkTimeout: 60000,

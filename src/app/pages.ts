@@ -94,19 +94,11 @@ export const tabBar = {
  * quietly) so that a link to it is harmless; each screen that lands takes its path out.
  */
 export const notBuiltYet: readonly string[] = [
-  'pages/public/agree',
-  'pages/public/private',
-  'pages/notice/notice-list',
-  'pages/notice/notice-detail',
   'pages/wdct/wdct',
   'pages/wdsc/wdsc',
   'pages/wrongShow/wrongShow',
   'pages/scShow/scShow',
-  'pages/my/setting',
   'pages/my/yicuo',
-  'pages/my/aboutUs',
-  'pages/public/sdk',
-  'pages/public/lodge',
 ]
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

@@ -1,6 +1,7 @@
 // The app's own pictures. Each is small enough to be inlined into the bundle, so it shows
 // without a request and never depends on the service's site.
 import about from './about.svg'
+import appIcon from './app-icon.svg'
 import myHeader from './my-header.svg'
 import photoGuide from './photo-guide.svg'
 import play from './play.svg'
@@ -14,6 +15,8 @@ export const pictures = {
   myHeader,
   /** the "关于我们" entry of the personal centre's menu */
   about,
+  /** the app's own icon, at the head of the about page */
+  appIcon,
   /** play button over a video's poster */
   play,
   /** the company's seal on the notification letter */

@@ -1,0 +1,176 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStore } from '@/store'
+import setting from './setting.vue'
+
+const fake = vi.hoisted(() => ({
+  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/storage', () => ({
+  storageRemove: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/router', async (original) => ({
+  ...(await original<typeof import('@/router')>()),
+  router: { push: vi.fn(() => Promise.resolve(true)), reLaunch: vi.fn(() => Promise.resolve(true)), back: vi.fn() },
+}))
+
+const { showToast } = await import('@/platform/ui')
+const { storageRemove } = await import('@/platform/storage')
+const { router } = await import('@/router')
+
+const serviceUser = {
+  id: 1001,
+  name: '林小雨',
+  tel: '13800138000',
+  school: '师范学院',
+  class: '三班',
+  setting: { tc: '1', zdqh: '0', fx: '0', ytfx: '0', ksfx: '0', hdsj: '3' },
+}
+
+let wrapper: VueWrapper | undefined
+
+function signedIn(user: Record<string, unknown> = serviceUser): void {
+  const store = useStore()
+  store.setUser(user)
+  store.setToken('t0ken')
+  store.login()
+}
+
+function toasts(): unknown[] {
+  return vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+}
+
+function input(w: VueWrapper, placeholder: string) {
+  return w.find(`input[placeholder="${placeholder}"]`)
+}
+
+function switchOf(w: VueWrapper, key: string) {
+  return w.find(`[data-switch="${key}"] .van-switch`)
+}
+
+async function save(w: VueWrapper): Promise<void> {
+  await w.find('.setting-save').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  fake.post.mockReset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('settings screen', () => {
+  it('opens with the store: fields, the first two switches inverted, the slider at the interval', () => {
+    signedIn({ ...serviceUser, setting: { tc: '1', zdqh: '0', fx: '1', ytfx: '0', ksfx: '1', hdsj: '7' } })
+    wrapper = mount(setting)
+    expect(['姓名', '学校名称', '班级名称'].map((p) => (input(wrapper!, p).element as HTMLInputElement).value)).toEqual([
+      '林小雨',
+      '师范学院',
+      '三班',
+    ])
+    const on = ['tc', 'zdqh', 'fx', 'ytfx', 'ksfx'].map((k) => switchOf(wrapper!, k).classes().includes('van-switch--on'))
+    expect(on).toEqual([true, false, true, false, true])
+    expect(wrapper.find('.setting-slider-value').text()).toBe('7')
+  })
+
+  it('merges into the store before sending, then says "保存成功"', async () => {
+    signedIn()
+    const store = useStore()
+    let storedWhenSent: unknown
+    fake.post.mockImplementation(async () => {
+      storedWhenSent = { name: store.user.name, setting: store.setting }
+      return { code: 1, msg: '保存成功' }
+    })
+    wrapper = mount(setting)
+    await input(wrapper, '姓名').setValue('林小雪')
+    await switchOf(wrapper, 'tc').trigger('click')
+    await switchOf(wrapper, 'fx').trigger('click')
+    wrapper.findComponent({ name: 'van-slider' }).vm.$emit('change', 5)
+    await save(wrapper)
+
+    const expected = { tc: true, zdqh: true, fx: true, ytfx: false, ksfx: false, interval: 5000, autoplay: false }
+    expect(storedWhenSent).toEqual({ name: '林小雪', setting: expected })
+    expect(fake.post.mock.calls).toEqual([
+      ['/setting', { act: 'up', name: '林小雪', school: '师范学院', class: '三班', tc: '0', zdqh: '0', fx: '1', ytfx: '0', ksfx: '0', hdsj: '5' }],
+    ])
+    expect(toasts()).toEqual(['保存成功'])
+  })
+
+  it.each([
+    ['a failed exchange', new Error('offline'), '保存失败,请稍后重试'],
+    ['a refusal', { code: 0, msg: '姓名不能为空' }, '姓名不能为空'],
+  ])('%s: says so and keeps the form for another try', async (_label, answer, message) => {
+    signedIn()
+    if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
+    else fake.post.mockResolvedValueOnce(answer)
+    fake.post.mockResolvedValueOnce({ code: 1 })
+    wrapper = mount(setting)
+    await input(wrapper, '学校名称').setValue('第二师范')
+    await switchOf(wrapper, 'ksfx').trigger('click')
+    await save(wrapper)
+    expect(toasts()).toEqual([message])
+    expect((input(wrapper, '学校名称').element as HTMLInputElement).value).toBe('第二师范')
+    expect(switchOf(wrapper, 'ksfx').classes()).toContain('van-switch--on')
+
+    await save(wrapper)
+    expect(fake.post.mock.calls[1][1]).toMatchObject({ school: '第二师范', ksfx: '1' })
+    expect(toasts()).toEqual([message, '保存成功'])
+  })
+
+  it('a second tap while saving sends nothing more', async () => {
+    signedIn()
+    let answer: (res: unknown) => void = () => {}
+    fake.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    wrapper = mount(setting)
+    await wrapper.find('.setting-save').trigger('click')
+    await wrapper.find('.setting-save').trigger('click')
+    answer({ code: 1 })
+    await flushPromises()
+    expect(fake.post).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['保存成功'])
+  })
+
+  it('"退出登录" signs out and re-launches at the home tab', async () => {
+    signedIn()
+    wrapper = mount(setting)
+    await wrapper.find('.setting-logout').trigger('click')
+    const store = useStore()
+    expect([store.hasLogin, store.token]).toEqual([false, ''])
+    expect(storageRemove).toHaveBeenCalledWith('token')
+    expect(router.reLaunch).toHaveBeenCalledWith('index')
+  })
+
+  it('opened before the user record came, fills in when it does, unless the student has typed', async () => {
+    wrapper = mount(setting)
+    useStore().setUser(serviceUser)
+    await flushPromises()
+    expect((input(wrapper, '姓名').element as HTMLInputElement).value).toBe('林小雨')
+    expect(switchOf(wrapper, 'tc').classes()).toContain('van-switch--on')
+    wrapper.unmount()
+
+    setActivePinia(createPinia())
+    wrapper = mount(setting)
+    await input(wrapper, '班级名称').setValue('五班')
+    useStore().setUser(serviceUser)
+    await flushPromises()
+    expect((input(wrapper, '班级名称').element as HTMLInputElement).value).toBe('五班')
+    expect((input(wrapper, '姓名').element as HTMLInputElement).value).toBe('')
+  })
+})

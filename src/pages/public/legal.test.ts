@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { config } from '@/app/config'
+import { useStore } from '@/store'
+import { makeTestDomLikeBrowsers } from '@/utils/html.testing'
+import agree from './agree.vue'
+import lodge from './lodge.vue'
+import privacy from './private.vue'
+
+const fake = vi.hoisted(() => ({
+  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
+  load: undefined as ((query: Record<string, string>) => unknown) | undefined,
+  pages: [] as Array<{ handle?: Record<string, (...args: never[]) => unknown> }>,
+  confirm: true,
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: fake.confirm, cancel: !fake.confirm })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/router', async (original) => ({
+  ...(await original<typeof import('@/router')>()),
+  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
+}))
+vi.mock('@/platform/page', () => ({
+  onLoad: (fn: (query: Record<string, string>) => unknown) => {
+    fake.load = fn
+  },
+}))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  getCurrentPages: () => fake.pages,
+}))
+
+const { showModal, showToast } = await import('@/platform/ui')
+const { router } = await import('@/router')
+
+let wrapper: VueWrapper | undefined
+
+async function open(page: Component): Promise<VueWrapper> {
+  wrapper = mount(page)
+  await fake.load?.({})
+  await flushPromises()
+  return wrapper
+}
+
+beforeAll(() => {
+  makeTestDomLikeBrowsers()
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  fake.post.mockReset()
+  fake.load = undefined
+  fake.pages = []
+  fake.confirm = true
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('agreement and privacy', () => {
+  const hostile = '<h3>条款</h3><p onclick="alert(1)">请阅读</p><img src="x" onerror="alert(2)"><script>alert(3)</script>'
+
+  it.each([
+    ['agreement', agree, ['/agre'], { code: 1, data: hostile }],
+    // the policy is a page whose body is the markup itself
+    ['privacy', privacy, [config.pubAddress], hostile],
+  ])('%s: the text drawn sanitised', async (_label, page, asked, answer) => {
+    fake.post.mockResolvedValueOnce(answer)
+    const w = await open(page)
+    expect(fake.post.mock.calls.map(([path]) => path)).toEqual(asked)
+    const panel = w.find('.legal-panel')
+    expect(panel.text()).toContain('条款')
+    expect(panel.text()).toContain('请阅读')
+    expect(panel.html()).not.toMatch(/onclick|onerror|<script/)
+  })
+
+  it.each([
+    ['同意', '.legal-yes', true],
+    ['不同意', '.legal-no', false],
+  ])('"%s" sets the registration box below, then goes back', async (_label, button, agreed) => {
+    const setAgree = vi.fn()
+    fake.pages = [{ handle: { setAgree } }, {}]
+    fake.post.mockResolvedValueOnce({ code: 1, data: '<p>协议</p>' })
+    const w = await open(agree)
+    await w.find(button).trigger('click')
+    expect(setAgree.mock.calls).toEqual([[agreed]])
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed load leaves the panel empty; below a screen without the handle, the buttons just go back', async () => {
+    fake.pages = [{}, {}]
+    fake.post.mockRejectedValueOnce(new Error('offline'))
+    const w = await open(privacy)
+    expect(w.find('.legal-panel').text()).toBe('')
+    await w.find('.legal-yes').trigger('click')
+    await w.find('.legal-no').trigger('click')
+    expect(router.back).toHaveBeenCalledTimes(2)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('account cancellation', () => {
+  function signedIn(): void {
+    const store = useStore()
+    store.setUser({ id: 1001, tel: '13800138000', name: '林小雨' })
+    store.login()
+  }
+
+  it('shows the number and the name of the account', async () => {
+    signedIn()
+    const w = await open(lodge)
+    expect(w.text()).toContain('当前绑定手机为:13800138000')
+    expect(w.text()).toContain('用户名:林小雨')
+  })
+
+  it.each([
+    ['confirmed, done', true, { code: 1, msg: '账号已注销' }, ['账号已注销']],
+    ['confirmed, refused', true, { code: 0, msg: '只能注销当前登录的账号' }, ['网络错误，请稍后重试']],
+    ['confirmed, failed exchange', true, new Error('offline'), []],
+    ['cancelled', false, { code: 1, msg: '账号已注销' }, []],
+  ])('%s', async (_label, confirm, answer, shown) => {
+    signedIn()
+    fake.confirm = confirm
+    if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
+    else fake.post.mockResolvedValueOnce(answer)
+    const w = await open(lodge)
+    await w.find('.lodge-submit').trigger('click')
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', content: '确定要注销题库账号吗?', showCancel: true }))
+    expect(fake.post.mock.calls).toEqual(confirm ? [['/lodge', { id: '1001' }]] : [])
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(shown)
+    expect(useStore().hasLogin).toBe(true)
+    expect(router.back).not.toHaveBeenCalled()
+  })
+})
