@@ -58,7 +58,7 @@ const ui = vi.hoisted(() => ({ hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
 import { useStore } from '@/store'
-import { api, http, isServiceAddress, resolveUrl, type ApiPath } from './index'
+import { api, fullAddress, http, isServiceAddress, resolveUrl, type ApiPath } from './index'
 
 const service = servers.service.url
 // The transport is tried on addresses the catalogue does not hold (failing paths, other hosts).
@@ -267,5 +267,18 @@ describe('addresses', () => {
     ['not a url', false],
   ])('%s belongs to the service: %s', (url, own) => {
     expect(isServiceAddress(url)).toBe(own)
+  })
+})
+
+describe('addresses outside the catalogue', () => {
+  it.each([
+    ['https://www.orvani.cn/pub.html', 'https://www.orvani.cn/pub.html'],
+    ['HTTP://127.0.0.1:8090/pub.html', 'HTTP://127.0.0.1:8090/pub.html'],
+    ['/pub.html', null],
+    ['javascript:alert(1)//http://x', null],
+    ['httpx://host/page', null],
+    ['', null],
+  ])('%j is sent as it is: %j', (url, address) => {
+    expect(fullAddress(url)).toBe(address)
   })
 })

@@ -16,6 +16,14 @@ type UploadFile = Parameters<typeof uploadFile>[0]['file']
 
 const CLIENT_KIND = 'APP'
 
+/** An address outside the catalogue, such as the privacy page on the site that publishes the app. */
+export type FullAddress = `http://${string}` | `https://${string}`
+
+/** The address itself when it is a web address, else null: only those are sent as they are. */
+export function fullAddress(url: string): FullAddress | null {
+  return /^https?:\/\//i.test(url) ? (url as FullAddress) : null
+}
+
 /** A full address ("http…") is sent unchanged; anything else is a path under the app API root. */
 export function resolveUrl(path: string): string {
   return path.startsWith('http') ? path : config.baseApi + path
@@ -79,7 +87,7 @@ function shared(url: string, exchange: () => Promise<Answer>): Promise<Answer> {
 }
 
 export const http = {
-  post(path: ApiPath, fields?: Fields): Promise<Answer> {
+  post(path: ApiPath | FullAddress, fields?: Fields): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() =>
       request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout }),
