@@ -42,6 +42,11 @@ describe('personal centre, signed in', () => {
     expect(figures[0]).toBe(answer.data.vtime)
     expect(figures[2]).toBe('0')
     expect(await centre(page).locator('.my-name').innerText()).toContain('13800138000')
+    // one row: every value on one line with the others, every label likewise
+    for (const part of ['.my-figure-value', '.my-figure-label']) {
+      const boxes = await centre(page).locator(part).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
+      expect(new Set(boxes).size, part).toBe(1)
+    }
     await page.waitForTimeout(300)
     await app().screenshot('my-signed-in')
     expect(app().errors).toEqual([])
