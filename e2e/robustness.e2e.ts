@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createDemoService } from '../demo-service/index'
 import { notBuiltYet, pages } from '../src/app/pages'
-import { ARTIFACTS, chromiumPath, DEMO_PASSWORD, DEMO_PHONE, PHONE, signIn } from './harness'
+import { ARTIFACTS, chromiumPath, DEMO_PASSWORD, DEMO_PHONE, PHONE, serviceToken, signIn } from './harness'
 
 type ServiceOptions = NonNullable<Parameters<typeof createDemoService>[0]>
 
@@ -212,6 +212,8 @@ interface Row {
   phone?: string
   own: string[]
   service?: Partial<ServiceOptions>
+  /** what the student did before (answers, favourites), sent to the fresh service as that student */
+  before?: Array<{ path: string; fields: Record<string, string> }>
   /** device storage before the app loads (JSON-encoded as the app's storage writes it) */
   storage?: Record<string, unknown>
   /** device storage written as it stands, as another build or a hand edit might leave it */
@@ -409,6 +411,90 @@ function legalRow(name: string, link: string, route: string, own: string, button
       slow: empty,
     },
   }
+}
+
+/** Two questions of the chapter reported as the student answered them, or collected. */
+function reported(type: '1' | '2', path: 'record' | 'shoucang' = 'record'): Row['before'] {
+  return ['7201', '7202'].map((tid) => ({ path: `/${path}`, fields: { tid, zid: String(CHAPTER), text: 'lx', type } }))
+}
+
+/** One book (wrong answers or favourites): its list with a deletion, and its questions with "清除". */
+interface BookKind {
+  name: string
+  list: string
+  lists: string[]
+  clearList: string
+  show: string
+  questions: string
+  before: Row['before']
+  emptyText: string
+  removed: string
+}
+
+function bookRows(kind: BookKind): Row[] {
+  const emptyList = all(on(kind.list), silent, shows(kind.emptyText))
+  const questions = `/${kind.show}?id=${CHAPTER}&text=lx&title=第一章`
+  const clear = (v: View) => v.tap(v.screen().locator('[data-handle="clear"]'))
+  return [
+    {
+      name: `${kind.name} list`,
+      path: `/${kind.list}`,
+      signedIn: true,
+      own: [...kind.lists, kind.clearList],
+      before: kind.before,
+      async steps(v) {
+        await v.tap(v.screen().locator('.my-collapse .head'))
+        await v.tap(v.screen().locator('.book-entry__remove'))
+        await v.answerDialog('confirm')
+      },
+      expect: {
+        numbers: all(on(kind.list), said('删除成功'), shows(kind.emptyText), lacks('综合素质')),
+        ...leftEmpty(emptyList),
+        slow: emptyList,
+      },
+    },
+    {
+      name: `${kind.name}: opening an entry`,
+      path: `/${kind.list}`,
+      signedIn: true,
+      own: [...kind.lists],
+      before: kind.before,
+      async steps(v) {
+        await v.tap(v.screen().locator('.my-collapse .head'))
+        if (await v.tap(v.screen().locator('.book-entry__open'))) await v.reach(kind.show, 2500)
+      },
+      expect: { numbers: all(on(kind.show), shows('1 / 2')), ...leftEmpty(emptyList) },
+    },
+    {
+      name: `${kind.name}: questions`,
+      path: questions,
+      signedIn: true,
+      own: [kind.questions],
+      before: kind.before,
+      async steps(v) {
+        await answerFirst(v)
+        await v.tap(v.page.locator('.my-popup:visible').getByText('取消', { exact: true }))
+        await v.tap(v.screen().locator('[data-handle="card"]'))
+      },
+      expect: { numbers: all(on(kind.show), shows('1 / 2', '关闭答题卡')), ...leftEmpty(noPaperOn(kind.show)) },
+    },
+    {
+      name: `${kind.name}: 清除`,
+      path: questions,
+      signedIn: true,
+      own: [`${API}/qingchu`],
+      before: kind.before,
+      async steps(v) {
+        await clear(v)
+        v.notes.layers = String(await v.screen().locator('.removed').count())
+      },
+      expect: {
+        numbers: all(on(kind.show), said(kind.removed), (seen) => expect(seen.notes.layers).toBe('1')),
+        failing: all(on(kind.show), silent, shows('1 / 2'), (seen) => expect(seen.notes.layers).toBe('0')),
+        slow: all(on(kind.show), silent, shows('1 / 2'), (seen) => expect(seen.notes.layers).toBe('0')),
+      },
+    },
+  ]
 }
 
 // Predicted and past papers open through the popup that says whether the paper is open.
@@ -1071,6 +1157,40 @@ const rows: Row[] = [
       failing: all(silent, shows('1 / 16'), (seen) => expect(seen.notes.after).toBe(seen.notes.before)),
     },
   },
+  ...bookRows({
+    name: 'wrong-answer book',
+    list: 'pages/wdct/wdct',
+    lists: [`${API}/wdct`, `${API}/wdyt`],
+    clearList: `${API}/clearError`,
+    show: 'pages/wrongShow/wrongShow',
+    questions: `${API}/wong`,
+    before: reported('2'),
+    emptyText: '目前没有错题,继续加油',
+    removed: '已从错题本移除',
+  }),
+  ...bookRows({
+    name: 'favourites',
+    list: 'pages/wdsc/wdsc',
+    lists: [`${API}/wdsc`, `${API}/scyt`],
+    clearList: `${API}/clearCollect`,
+    show: 'pages/scShow/scShow',
+    questions: `${API}/wongc`,
+    before: reported('1', 'shoucang'),
+    emptyText: '目前没有收藏的题目',
+    removed: '清除成功',
+  }),
+  {
+    name: 'error-prone collection',
+    path: '/pages/my/yicuo',
+    signedIn: true,
+    own: [`${API}/zuoti_yicuo`],
+    steps: answerFirst,
+    expect: {
+      numbers: all(on('pages/my/yicuo'), shows('1 / '), lacks('目前暂时没有易错题')),
+      ...leftEmpty(all(on('pages/my/yicuo'), silent, shows('目前暂时没有易错题'), lacks('1 / '))),
+      slow: all(on('pages/my/yicuo'), silent, shows('目前暂时没有易错题')),
+    },
+  },
   ...paperRows(mockExams),
   ...paperRows(predictedPapers),
   ...paperRows(pastPapers),
@@ -1470,6 +1590,26 @@ async function signInDespiteFaults(context: BrowserContext, service: { url: stri
   }
 }
 
+// What the student did before is sent to the service as that student, whatever the case's faults.
+async function actDespiteFaults(service: { url: string }, acts: NonNullable<Row['before']>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const token = await serviceToken(service)
+      for (const act of acts) {
+        const res = await fetch(`${service.url.replace(/\/+$/, '')}${API}${act.path}`, {
+          method: 'POST',
+          headers: { BZ: 'APP', TOKEN: token },
+          body: new URLSearchParams(act.fields),
+        })
+        if (!res.ok) throw new Error(`${act.path}: HTTP ${res.status}`)
+      }
+      return
+    } catch (err) {
+      if (attempt >= 30) throw err
+    }
+  }
+}
+
 function routeOf(path: string): string {
   return path.replace(/^\//, '').split('?')[0]
 }
@@ -1498,6 +1638,7 @@ async function runCase(row: Row, mode: Mode, seed: number, check?: (seen: Seen) 
       errors.push(`console: ${msg.text()} ${msg.location().url}`)
     })
     await recordMessages(page)
+    if (row.before) await actDespiteFaults(service, row.before)
     if (row.signedIn && mode !== 'signedOut') await signInDespiteFaults(context, service, row.phone)
     if (row.storage) {
       await context.addInitScript((entries: Record<string, unknown>) => {

@@ -2,8 +2,8 @@
 // dialog, practise a chapter (right, wrong, the error popup, the answer card, reveal, favourites,
 // a note, a tutor question), leave, and find the progress and the resume point on return.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { expectCurrent, slide, visible } from './answering.steps'
+import type { Page } from 'playwright-core'
+import { dialog, expectCurrent, handle, slide, swipe, toast, visible } from './answering.steps'
 import { DEMO_PASSWORD, DEMO_PHONE, serviceToken, startApp, type AppSession } from './harness'
 
 interface Served {
@@ -35,55 +35,6 @@ async function chapterQuestions(session: AppSession, zid: number): Promise<Serve
 
 function wrongKey(q: Served): string {
   return Object.keys(q.daan).find((k) => k.toUpperCase() !== q.answer.toUpperCase()) ?? ''
-}
-
-/** A finger drag across the carousel, the way Vant's swipe listens for it. */
-// A finger lands on what is on top: a dialog's mask that is still fading out, or a track still
-// sliding back, would take the swipe. Wait until the screen is at rest, as a student would.
-async function atRest(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-overlay:visible, .van-dialog:visible').count(), { timeout: 5000 }).toBe(0)
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const track = () =>
-            [...document.querySelectorAll<HTMLElement>('.page-frame')]
-              .find((f) => f.offsetParent !== null)
-              ?.querySelector<HTMLElement>('.van-swipe__track')?.style.transform ?? ''
-          const before = track()
-          await new Promise((r) => setTimeout(r, 120))
-          return before === track()
-        }),
-      { timeout: 5000 },
-    )
-    .toBe(true)
-}
-
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  await atRest(page)
-  const cdp = await page.context().newCDPSession(page)
-  const y = 500
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function dialog(page: Page, text: string): Promise<Locator> {
-  const box = page.locator('.van-dialog:visible')
-  await expect.poll(() => box.innerText().catch(() => ''), { timeout: 5000 }).toContain(text)
-  return box
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 5000 }).toContain(text)
-}
-
-async function handle(page: Page, key: string): Promise<void> {
-  await visible(page).locator(`[data-handle="${key}"]`).click()
 }
 
 async function openChapter(page: Page, group: string, chapter: number, mode: '普通模式' | '背题模式'): Promise<void> {

@@ -134,10 +134,14 @@ export function keepData(raw: unknown, index: number): QuestionRecord {
   return record as QuestionRecord
 }
 
-/** The field a screen sends as `zid`: 'kidOrZid' takes `kid` when it is not empty. */
-export function zidOf(record: QuestionRecord, source: 'zid' | 'kid' | 'kidOrZid'): string {
+/**
+ * The field a screen sends as `zid`: 'kidOrZid' takes `kid` when it is not empty, 'zidOrKid'
+ * takes `zid` when it is not empty.
+ */
+export function zidOf(record: QuestionRecord, source: 'zid' | 'kid' | 'kidOrZid' | 'zidOrKid'): string {
   const value = (field: 'zid' | 'kid') => textOf(record[field])
   if (source === 'kidOrZid') return value('kid') || value('zid')
+  if (source === 'zidOrKid') return value('zid') || value('kid')
   return value(source)
 }
 

@@ -93,13 +93,7 @@ export const tabBar = {
  * Pages whose screen is not built yet. Pushing one does nothing (the page stack refuses it
  * quietly) so that a link to it is harmless; each screen that lands takes its path out.
  */
-export const notBuiltYet: readonly string[] = [
-  'pages/wdct/wdct',
-  'pages/wdsc/wdsc',
-  'pages/wrongShow/wrongShow',
-  'pages/scShow/scShow',
-  'pages/my/yicuo',
-]
+export const notBuiltYet: readonly string[] = []
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
 

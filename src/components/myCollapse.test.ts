@@ -66,6 +66,17 @@ describe('accordion list', () => {
     expect(first.find('.badge').text()).toBe('3')
   })
 
+  it.each([
+    [3, '3'],
+    ['12', '12'],
+    [0, null],
+    ['0', null],
+    ['', null],
+  ])('gives the count %j a badge %j', (number, badge) => {
+    const w = mount(myCollapseItem, { props: { title: '组', number } })
+    expect(w.find('.badge').exists() ? w.find('.badge').text() : null).toBe(badge)
+  })
+
   it('draws the chapter item with the course glyph in the theme colour and the title as text', () => {
     const chapter = mountList().findAll('.panel')[2]
     const glyph = chapter.find('.my-icons')

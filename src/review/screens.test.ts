@@ -1,0 +1,344 @@
+// @vitest-environment happy-dom
+// The review screens as a student meets them, over a service that answers what each case needs.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+type Post = (path: string, fields?: Record<string, unknown>) => Promise<unknown>
+
+const fake = vi.hoisted(() => ({
+  post: vi.fn<Post>(),
+  load: [] as Array<(query: Record<string, string>) => unknown>,
+  unload: [] as Array<() => void>,
+  pagerMoves: [] as number[],
+}))
+
+vi.mock('@/utils/request', async (original) => ({
+  ...(await original<typeof import('@/utils/request')>()),
+  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/router', async (original) => ({
+  ...(await original<typeof import('@/router')>()),
+  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
+}))
+vi.mock('@/platform/page', () => ({
+  onLoad: (fn: (query: Record<string, string>) => unknown) => fake.load.push(fn),
+  onUnload: (fn: () => void) => fake.unload.push(fn),
+  exposeHandle: () => undefined,
+}))
+// the real swipe needs layout; this one draws every slot and records where it is told to go
+vi.mock('vant/es/swipe', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      name: 'FakeSwipe',
+      emits: ['change'],
+      setup(_props, { slots, expose }) {
+        expose({ next: () => undefined, prev: () => undefined, swipeTo: (i: number) => fake.pagerMoves.push(i) })
+        return () => h('div', { class: 'fake-swipe' }, slots.default?.())
+      },
+    }),
+  }
+})
+vi.mock('vant/es/swipe-item', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'fake-item' }, slots.default?.()) }) }
+})
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+
+const { showModal, showToast } = await import('@/platform/ui')
+const { router } = await import('@/router')
+const { default: BookList } = await import('./BookList.vue')
+const { default: BookQuestions } = await import('./BookQuestions.vue')
+const { default: yicuo } = await import('@/pages/my/yicuo.vue')
+const { favourites, wrongBook } = await import('./books')
+type Book = typeof wrongBook
+
+let wrapper: VueWrapper | undefined
+
+/** Answers by path; a path without an answer fails as a lost connection would. */
+function serve(answers: Record<string, unknown>): void {
+  fake.post.mockImplementation((path) =>
+    Object.hasOwn(answers, path) ? Promise.resolve(structuredClone(answers[path])) : Promise.reject(new Error('offline')),
+  )
+}
+
+function asked(): string[] {
+  return fake.post.mock.calls.map(([path]) => path)
+}
+
+async function open(component: unknown, props: Record<string, unknown>, query: Record<string, string> = {}): Promise<VueWrapper> {
+  wrapper = mount(component as Parameters<typeof mount>[0], { props })
+  for (const load of fake.load) void load(query)
+  await flushPromises()
+  // the carousel draws the neighbours of the slide in view once the first frame is out
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  await new Promise((resolve) => setTimeout(resolve))
+  await flushPromises()
+  return wrapper
+}
+
+/** What a student reads: the icon font's glyphs are pictures, not words. */
+function words(text: string): string {
+  return text.replace(/[\ue000-\uf8ff]/g, '').trim()
+}
+
+function toasts(): unknown[] {
+  return vi.mocked(showToast).mock.calls.map(([o]) => ({ title: o.title, duration: o.duration }))
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  fake.post.mockReset()
+  fake.load = []
+  fake.unload = []
+  fake.pagerMoves = []
+})
+
+afterEach(() => {
+  fake.unload.forEach((fn) => fn())
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+const lists: Record<string, { lx: string; yt: string; clear: string; questions: string; route: string }> = {
+  wdct: { lx: '/wdct', yt: '/wdyt', clear: '/clearError', questions: '/wong', route: 'wrongShow' },
+  wdsc: { lx: '/wdsc', yt: '/scyt', clear: '/clearCollect', questions: '/wongc', route: 'scShow' },
+}
+
+const groups = [
+  { title: '综合素质', num: 4, Class: [{ id: 9, title: '第一章 a&lt;b&GT;', num: 3 }, { id: 11, title: '第二章', num: 0 }] },
+  { title: '教育知识', num: 2, Class: [{ id: 21, title: '第三章', num: 2 }] },
+]
+const papers = [{ id: 41, title: '押题 &amp; 一', num: 5 }]
+
+describe.each([wrongBook, favourites])('the list of $name', (book: Book) => {
+  const paths = lists[book.name]
+
+  it('asks for the paper tab only once the chapter tab has answered', async () => {
+    let answerFirst: (v: unknown) => void = () => undefined
+    fake.post.mockImplementation((path) => {
+      if (path === paths.lx) return new Promise((resolve) => (answerFirst = resolve))
+      return Promise.resolve({ code: 1, data: papers })
+    })
+    const w = await open(BookList, { book })
+    expect(asked()).toEqual([paths.lx])
+    answerFirst({ code: 1, data: groups })
+    await flushPromises()
+    expect(asked()).toEqual([paths.lx, paths.yt])
+    expect(w.findAll('.book-entry').map((e) => e.attributes('data-entry'))).toEqual(['41'])
+  })
+
+  it.each([
+    { name: 'both lists failing', answers: {}, asks: 1, empty: [true, true] },
+    { name: 'no data in either', answers: { lx: { code: 1 }, yt: { code: 1 } }, asks: 2, empty: [true, true] },
+    { name: 'chapters only', answers: { lx: { code: 1, data: groups } }, asks: 2, empty: [false, true] },
+    { name: 'papers only', answers: { lx: { code: 1, data: [] }, yt: { code: '1', data: papers } }, asks: 2, empty: [true, false] },
+  ])('shows the empty text only on a tab with nothing in it: $name', async ({ answers, asks, empty }) => {
+    serve(Object.fromEntries(Object.entries(answers).map(([tab, res]) => [paths[tab as 'lx' | 'yt'], res])))
+    const w = await open(BookList, { book })
+    expect(asked()).toHaveLength(asks)
+    const pages = w.findAll('[data-page-index]')
+    expect(pages.map((p) => p.text().includes(book.emptyText))).toEqual(empty)
+  })
+
+  it('shows groups with their counts, a badge only for a count, and titles decoded', async () => {
+    serve({ [paths.lx]: { code: 1, data: groups }, [paths.yt]: { code: 1, data: papers } })
+    const w = await open(BookList, { book })
+    expect(w.findAll('.my-collapse .head').map((h) => words(h.text()))).toEqual(['综合素质4', '教育知识2'])
+    await w.find('.my-collapse .head').trigger('click')
+    const rows = w.findAll('.book-entry')
+    expect(rows.map((r) => [r.find('.badge').exists(), r.find('.book-entry__title').text()])).toEqual([
+      [true, '第一章 a<b>'],
+      [false, '第二章'],
+      [true, '押题 & 一'],
+    ])
+  })
+
+  it('opens an entry on its answering screen with the tab and the title made readable', async () => {
+    serve({ [paths.lx]: { code: 1, data: groups }, [paths.yt]: { code: 1, data: papers } })
+    const w = await open(BookList, { book })
+    await w.find('.my-collapse .head').trigger('click')
+    await w.find('[data-entry="9"] .book-entry__open').trigger('click')
+    await w.find('[data-entry="41"] .book-entry__open').trigger('click')
+    expect(vi.mocked(router.push).mock.calls).toEqual([
+      [paths.route, { text: 'lx', id: '9', title: '第一章 a<b>' }],
+      [paths.route, { text: 'yt', id: '41', title: '押题 &amp; 一' }],
+    ])
+  })
+
+  it.each([
+    { name: 'confirmed, a group keeps its other entries', entry: '9', confirm: true, code: 1, left: ['11', '21', '41'], heads: 2 },
+    { name: 'confirmed, the last entry takes its group', entry: '21', confirm: true, code: 1, left: ['9', '11', '41'], heads: 1 },
+    { name: 'confirmed, a paper', entry: '41', confirm: true, code: 1, left: ['9', '11', '21'], heads: 2 },
+    { name: 'cancelled', entry: '9', confirm: false, code: 1, left: ['9', '11', '21', '41'], heads: 2 },
+    { name: 'refused', entry: '9', confirm: true, code: 0, left: ['9', '11', '21', '41'], heads: 2 },
+  ])('deletes an entry: $name', async ({ entry, confirm, code, left, heads }) => {
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
+    serve({ [paths.lx]: { code: 1, data: groups }, [paths.yt]: { code: 1, data: papers }, [paths.clear]: { code, msg: '删除成功' } })
+    const w = await open(BookList, { book })
+    for (const head of w.findAll('.my-collapse .head')) await head.trigger('click')
+    await w.find(`[data-entry="${entry}"] .book-entry__remove`).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '系统提示', content: book.confirmText })
+    const sent = fake.post.mock.calls.filter(([path]) => path === paths.clear).map(([, fields]) => fields)
+    expect(sent).toEqual(confirm ? [{ id: entry, type: entry === '41' ? 'yt' : 'lx' }] : [])
+    expect(w.findAll('.book-entry').map((e) => e.attributes('data-entry'))).toEqual(left)
+    expect(w.findAll('.my-collapse .head')).toHaveLength(heads)
+    expect(toasts()).toEqual(confirm && code === 1 ? [{ title: '删除成功', duration: 2000 }] : [])
+    // the header keeps the service's count: nothing was asked again
+    if (heads === 2) expect(words(w.find('.my-collapse .head').text())).toBe('综合素质4')
+  })
+
+  it('a tab tap moves the pager there, and a swipe of the pager sets the tab', async () => {
+    serve({})
+    const w = await open(BookList, { book })
+    await w.find('[data-tab="1"]').trigger('click')
+    expect(fake.pagerMoves).toEqual([1])
+    expect(words(w.find('.book__tab--active').text())).toBe('终极押题')
+    w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 0)
+    await flushPromises()
+    expect(words(w.find('.book__tab--active').text())).toBe('章节练习')
+  })
+})
+
+function bookQuestions(over: Record<string, unknown>[] = []) {
+  return [
+    { id: 7201, zid: 9, kid: 70, classid: '1', question: '  第一题 ', daan: { A: '甲', B: '乙' }, answer: 'B', Collection: 1, ...over[0] },
+    { id: 7202, zid: '', kid: 70, classid: '1', question: '第二题', daan: { A: '甲', B: '乙' }, answer: 'A', ...over[1] },
+  ]
+}
+
+describe.each([
+  [wrongBook, '已从错题本移除'],
+  [favourites, '清除成功'],
+])('the questions of $name', (book: Book, clearedToast: string) => {
+  const paths = lists[book.name]
+  const listAnswer = { code: 1, row: 7, text: 'lx', table: book.name === 'wdct' ? 'ct' : 'sc', data: bookQuestions() }
+
+  it.each([
+    [{ id: '9', text: 'yt', title: 'a<b>' }, { id: '9', type: 'yt' }, 'a<b>'],
+    [{ id: '9', title: '' }, { id: '9', type: 'lx' }, book.fallbackTitle],
+  ])('loads the entry of %j and titles it', async (query, sent, title) => {
+    serve({ [paths.questions]: listAnswer })
+    const w = await open(BookQuestions, { book }, query)
+    expect(fake.post.mock.calls[0]).toEqual([paths.questions, sent])
+    expect(w.find('.my-head, header').text()).toContain(title)
+    expect(w.find('.answer-slide[data-index="0"] .answer-slide__counter').text()).toBe('1 / 7')
+    // stems as they were sent, blanks included
+    expect(w.find('.answer-slide[data-index="0"] .answer-slide__stem').text()).toBe('第一题')
+    expect(w.find('.answer-slide[data-index="0"] .answer-slide__stem').element.textContent).toBe('  第一题 ')
+  })
+
+  it.each([
+    ['the record\'s zid', 0, '9'],
+    ['its kid when the zid is empty', 1, '70'],
+  ])('"清除" takes the question off with %s, covers it and moves on', async (_name, index, kid) => {
+    serve({ [paths.questions]: listAnswer, '/qingchu': { code: 1, msg: '已从错题本移除' } })
+    const w = await open(BookQuestions, { book }, { id: '9', text: 'lx' })
+    const engine = () => w.findComponent({ name: 'AnsweringScreen' }).props('engine') as { state: { swiperCurrent: number }; initSwiper(k: number): void }
+    if (index === 1) engine().initSwiper(1)
+    await flushPromises()
+    const slot = engine().state.swiperCurrent
+    await w.find('[data-handle="clear"]').trigger('click')
+    await flushPromises()
+    expect(fake.post.mock.calls.at(-1)).toEqual(['/qingchu', { id: String(7201 + index), kid, type: 'lx', table: listAnswer.table }])
+    expect(toasts()).toEqual([{ title: clearedToast, duration: 2000 }])
+    expect(engine().state.swiperCurrent).toBe((slot + 1) % 4)
+    const covered = w.find(`.answer-slide[data-index="${index}"]`).element.parentElement!.querySelector('.removed')
+    expect(covered).not.toBeNull()
+    ;(covered as HTMLElement).click()
+    expect(toasts().at(-1)).toEqual({ title: book.removedText, duration: 1000 })
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '该题不在错题本中' }],
+    ['lost', undefined],
+  ])('a removal %s changes nothing and says nothing', async (_name, answer) => {
+    serve({ [paths.questions]: listAnswer, ...(answer ? { '/qingchu': answer } : {}) })
+    const w = await open(BookQuestions, { book }, { id: '9' })
+    await w.find('[data-handle="clear"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(w.findAll('.removed')).toHaveLength(0)
+  })
+
+  it('answers again with letter case counting, and reports the answer under its chapter', async () => {
+    serve({ [paths.questions]: { ...listAnswer, data: bookQuestions([{ answer: 'b' }]) }, '/record': { code: 1 } })
+    const w = await open(BookQuestions, { book }, { id: '9' })
+    await w.find('.answer-slide[data-index="0"] [data-key="B"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.answer-slide[data-index="0"] .answer-slide__option--wrong').exists()).toBe(true)
+    expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'lx', type: 2 }])
+  })
+
+  it('a failed list leaves an empty screen with its header', async () => {
+    serve({})
+    const w = await open(BookQuestions, { book }, { id: '9' })
+    expect(w.findAll('.answer-slide')).toHaveLength(0)
+    expect(w.find('[data-handle]').exists()).toBe(false)
+    expect(w.text()).toContain(book.fallbackTitle)
+  })
+})
+
+describe('the error-prone collection', () => {
+  const collection = { num: 30, type: 'yc', data: bookQuestions() }
+
+  it('shows the empty text while the collection is on its way, then the questions over the service\'s count', async () => {
+    // the clock only: the screen's promises settle as they would
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    try {
+      let answer: (v: unknown) => void = () => undefined
+      fake.post.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+      const w = await open(yicuo, {})
+      expect(fake.post.mock.calls).toEqual([['/zuoti_yicuo']])
+      expect(w.text()).toContain('目前暂时没有易错题')
+      vi.advanceTimersByTime(3000)
+      answer(structuredClone(collection))
+      await flushPromises()
+      expect(w.text()).not.toContain('目前暂时没有易错题')
+      expect(w.find('.answer-slide__counter').text()).toBe('1 / 30')
+      expect(w.find('.answer-slide__stem').text()).toBe('第一题')
+      expect(words(w.find('[data-handle="timer"]').text())).toBe('00:00:00')
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(words(w.find('[data-handle="timer"]').text())).toBe('00:00:02')
+      expect(w.findAll('[data-handle]').map((h) => h.attributes('data-handle'))).toEqual(['card', 'qaa', 'collect', 'note', 'timer'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['no questions', { code: 1, num: 0, type: 'yc', data: [] }],
+    ['no data', { code: 1, num: 3, type: 'yc' }],
+    ['a failed request', undefined],
+  ])('%s: the empty text and no clock', async (_name, answer) => {
+    serve(answer ? { '/zuoti_yicuo': answer } : {})
+    const w = await open(yicuo, {})
+    expect(w.text()).toContain('目前暂时没有易错题')
+    expect(w.find('[data-handle="timer"]').exists()).toBe(false)
+  })
+
+  it('reports answers with the collection\'s type tag, and leads to the note and the tutors', async () => {
+    serve({ '/zuoti_yicuo': collection, '/record': { code: 1 } })
+    const w = await open(yicuo, {}, {})
+    expect(w.text()).toContain('易错题合集')
+    await w.find('[data-key="B"]').trigger('click')
+    await flushPromises()
+    expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'yc', type: 1 }])
+    await w.find('[data-handle="note"]').trigger('click')
+    await w.find('[data-handle="qaa"]').trigger('click')
+    expect(vi.mocked(router.push).mock.calls).toEqual([
+      ['note', { id: 7201, biji: '' }],
+      ['qaa', { text: 'yc', id: 7201 }],
+    ])
+  })
+})
