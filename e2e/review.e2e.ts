@@ -115,7 +115,7 @@ describe('the wrong-answer book', () => {
     expect(app.errors).toEqual([])
   })
 
-  it('deletes a whole chapter after the question, and its group goes with it', async () => {
+  it('deletes a whole chapter after the question, its group going with it, and a paper on the swiped-to tab', async () => {
     app = await startApp({ signedIn: true })
     const { page } = app
     const chapter = await paperQuestions(app, '/zuoti_new', { zid: '9' })
@@ -123,20 +123,24 @@ describe('the wrong-answer book', () => {
     for (const q of chapter.slice(0, 2)) await askService(app, '/record', { tid: String(q.id), zid: '9', text: 'lx', type: '2' })
     const other = await paperQuestions(app, '/zuoti_new', { zid: '11' })
     await askService(app, '/record', { tid: String(other[0].id), zid: '11', text: 'lx', type: '2' })
+    // and one in predicted paper 41
+    const [paperQuestion] = await paperQuestions(app, '/kaoshi', { id: '41', type: 'yt' })
+    await askService(app, '/record', { tid: String(paperQuestion.id), zid: '41', text: 'yt', type: '2' })
 
     await fromCentre(page, '我的错题', 'pages/wdct/wdct')
+    const chapters = visible(page).locator('[data-page-index="0"] [data-entry]')
     await openGroup(page, '综合素质')
     await visible(page).locator('[data-entry="9"]').waitFor()
 
     // cancelled: everything stays
     await visible(page).locator('[data-entry="9"] .book-entry__remove').click()
     await (await dialog(page, '确定要删除本章错题吗?')).locator('.van-dialog__cancel').click()
-    await expect.poll(() => visible(page).locator('[data-entry]').count()).toBe(2)
+    await expect.poll(() => chapters.count()).toBe(2)
 
     await visible(page).locator('[data-entry="9"] .book-entry__remove').click()
     await confirmDialog(page, '确定要删除本章错题吗?')
     await toast(page, '删除成功')
-    await expect.poll(() => visible(page).locator('[data-entry]').count()).toBe(1)
+    await expect.poll(() => chapters.count()).toBe(1)
     // the group's header keeps the count it came with
     await expect.poll(() => visible(page).locator('.my-collapse .head .badge').innerText()).toBe('3')
 
@@ -145,6 +149,21 @@ describe('the wrong-answer book', () => {
     await expect.poll(() => visible(page).locator('.my-collapse .head').count()).toBe(0)
     await expect.poll(() => bookText(page)).toContain('目前没有错题,继续加油')
     expect(await askService(app, '/wdct')).toMatchObject({ data: [] })
+
+    // a swipe across the pager brings the predicted papers, and their tab with them
+    await swipe(page, 'left')
+    const activeTab = visible(page).locator('.book__tab--active')
+    await expect.poll(() => activeTab.innerText()).toContain('终极押题')
+    const paperRow = visible(page).locator('[data-entry="41"]')
+    await expect.poll(() => paperRow.locator('.badge').innerText()).toBe('1')
+    await paperRow.locator('.book-entry__remove').click()
+    await confirmDialog(page, '确定要删除本章错题吗?')
+    await expect.poll(() => visible(page).locator('[data-page-index="1"] [data-entry]').count()).toBe(0)
+    // and a tap on the first tab slides the pager back
+    await visible(page).locator('[data-tab="0"]').click()
+    await expect.poll(() => activeTab.innerText()).toContain('章节练习')
+    await expect.poll(() => visible(page).locator('.book__pager .van-swipe__track').getAttribute('style')).toContain('translateX(0px)')
+    expect(await askService(app, '/wdyt')).toMatchObject({ data: [] })
     expect(app.errors).toEqual([])
   })
 })

@@ -444,7 +444,9 @@ function bookRows(kind: BookKind): Row[] {
       before: kind.before,
       async steps(v) {
         await v.tap(v.screen().locator('.my-collapse .head'))
-        await v.tap(v.screen().locator('.book-entry__remove'))
+        if (!(await v.tap(v.screen().locator('.book-entry__remove')))) return
+        // the first dialog of a session brings its code along: on a busy machine that takes a while
+        await v.page.locator('.van-dialog:visible').waitFor({ timeout: 5000 }).catch(() => undefined)
         await v.answerDialog('confirm')
       },
       expect: {
