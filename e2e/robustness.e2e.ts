@@ -434,7 +434,12 @@ interface BookKind {
 function bookRows(kind: BookKind): Row[] {
   const emptyList = all(on(kind.list), silent, shows(kind.emptyText))
   const questions = `/${kind.show}?id=${CHAPTER}&text=lx&title=第一章`
-  const clear = (v: View) => v.tap(v.screen().locator('[data-handle="clear"]'))
+  const clear = async (v: View) => {
+    const handle = v.screen().locator('[data-handle="clear"]')
+    // the screen's code may still be on its way when the first quiet moment comes
+    await handle.waitFor({ timeout: 5000 }).catch(() => undefined)
+    return v.tap(handle)
+  }
   return [
     {
       name: `${kind.name} list`,
