@@ -791,9 +791,16 @@ async function makePhoto(v: View): Promise<void> {
   await v.tap(v.screen().getByRole('button', { name: '立即制作' }))
 }
 
+// The agent, letter and photo screens ask the service nothing of their own: what they read is
+// the user record of the launch, which the failing and slow cases take away.
+const LAUNCH = `${API}/Userinfo`
+
 function documentRows(): Row[] {
+  const notSignedIn = (route: string, ...sayings: string[]) => all(on(route), said(...sayings, SIGN_IN_FIRST))
   const uploadFailed = all(on('pagesMy/photoMake'), (seen) => expect(seen.said).toEqual(['上传失败,请重试']), shows('教师资格证件照', '白色'))
   const signed = all(on('pagesMy/hetong'), lacks('下一步'), silent)
+  const previewAtThird = all(on('pagesMy/photoList'), shows('3 / 6'), silent)
+  const nameAsked = all(on('pagesMy/hetong'), said('请填写您的真实姓名'), shows('下一步'))
   return [
     {
       name: 'consumption records',
@@ -813,7 +820,7 @@ function documentRows(): Row[] {
       name: 'agent centre',
       path: '/pages/my/agent',
       signedIn: true,
-      own: [],
+      own: [LAUNCH],
       reaches: ['pages/my/agentGroup'],
       async steps(v) {
         await v.tap(v.screen().getByRole('button', { name: '关闭' }))
@@ -823,15 +830,19 @@ function documentRows(): Row[] {
       },
       expect: {
         numbers: all(on('pages/my/agentGroup'), shows('user10'), (seen) => expect(seen.notes.afterClose).not.toContain('温馨提示')),
-        // the entries ask a signed-out student to sign in first
-        signedOut: all(on('pages/my/agent'), said(SIGN_IN_FIRST)),
+        // signed in without a user record: no name, the entries still lead on
+        omitData: all(on('pages/my/agentGroup'), shows('user10'), silent),
+        // the entries ask a student the launch could not sign in to sign in first
+        failing: notSignedIn('pages/my/agent'),
+        slow: notSignedIn('pages/my/agent'),
+        signedOut: notSignedIn('pages/my/agent'),
       },
     },
     {
       name: 'agent information',
       path: '/pages/my/agentCodeInfo',
       signedIn: true,
-      own: [],
+      own: [LAUNCH],
       reaches: ['pages/my/agentCode'],
       async steps(v) {
         await v.fill('请填写您的真实姓名', '陈晓')
@@ -845,33 +856,49 @@ function documentRows(): Row[] {
         await v.reach('pages/my/agentCode', 5000)
       },
       expect: {
-        numbers: all(on('pages/my/agentCode'), (seen) => expect(seen.said).toEqual(['请填写您的支付宝账号', '代理信息提交成功,你可以开始推广自己的二维码了']), (seen) => expect(seen.asked).toEqual(expect.not.arrayContaining([expect.stringMatching(/agent/i)]))),
-        signedOut: all(on('pages/my/agentCodeInfo'), said('代理信息提交成功', SIGN_IN_FIRST)),
+        numbers: all(
+          on('pages/my/agentCode'),
+          (seen) => expect(seen.said).toEqual(['请填写您的支付宝账号', '代理信息提交成功,你可以开始推广自己的二维码了']),
+          // what the agent typed goes nowhere: nothing is asked beyond the launch's own requests
+          (seen) => expect(seen.asked.filter((path) => ![LAUNCH, `${API}/`, '/upgrade/check'].includes(path))).toEqual([]),
+        ),
+        omitData: on('pages/my/agentCode'),
+        failing: notSignedIn('pages/my/agentCodeInfo', '代理信息提交成功'),
+        slow: notSignedIn('pages/my/agentCodeInfo', '代理信息提交成功'),
+        signedOut: notSignedIn('pages/my/agentCodeInfo', '代理信息提交成功'),
       },
     },
     {
       name: 'notification letter',
       path: '/pagesMy/hetong',
       signedIn: true,
-      own: [],
+      own: [LAUNCH],
       reaches: ['pagesMy/written'],
       steps: signLetter,
       expect: {
         numbers: signed,
         // no user record, so no name: the letter asks for it first
-        omitData: all(on('pagesMy/hetong'), said('请填写您的真实姓名'), shows('下一步')),
-        signedOut: all(on('pagesMy/hetong'), said('请填写您的真实姓名'), shows('下一步')),
+        omitData: nameAsked,
+        failing: nameAsked,
+        slow: nameAsked,
+        signedOut: nameAsked,
       },
     },
     {
       name: 'ID photo menu',
       path: '/pagesMy/photoNav',
       signedIn: true,
-      own: [],
+      own: [LAUNCH],
       async steps(v) {
         if (await v.tapText('我的证件照')) await v.reach('pagesMy/photoList', 5000)
       },
-      expect: { numbers: all(on('pagesMy/photoList'), silent), signedOut: all(on('pagesMy/photoNav'), said(SIGN_IN_FIRST)) },
+      expect: {
+        numbers: all(on('pagesMy/photoList'), silent),
+        omitData: all(on('pagesMy/photoList'), silent),
+        failing: notSignedIn('pagesMy/photoNav'),
+        slow: notSignedIn('pagesMy/photoNav'),
+        signedOut: notSignedIn('pagesMy/photoNav'),
+      },
     },
     {
       name: 'ID photo making',
@@ -891,12 +918,19 @@ function documentRows(): Row[] {
       name: 'ID photo gallery',
       path: '/pagesMy/photoList',
       signedIn: true,
-      own: [],
+      own: [LAUNCH],
       async steps(v) {
         await v.tap(v.screen().locator('.photo-list-picture').nth(2))
         await v.page.locator('.van-image-preview__index:visible').waitFor({ timeout: 5000 }).catch(() => undefined)
       },
-      expect: { numbers: all(on('pagesMy/photoList'), shows('3 / 6'), silent) },
+      // the samples are the school's pictures, not the student's: every case shows them alike
+      expect: {
+        numbers: previewAtThird,
+        omitData: previewAtThird,
+        failing: previewAtThird,
+        slow: previewAtThird,
+        signedOut: previewAtThird,
+      },
     },
   ]
 }
