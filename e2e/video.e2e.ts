@@ -59,6 +59,11 @@ async function drag(page: Page, target: Locator, direction: 'left' | 'right'): P
 /** Opens the filter whose header reads `header` and takes `choice`. */
 async function choose(list: Locator, header: string, choice: string): Promise<void> {
   await list.locator('.van-dropdown-menu__title', { hasText: header }).click()
+  // the choices hang under the bar, wherever the list is scrolled to
+  const bar = await list.locator('.van-dropdown-menu__bar').boundingBox()
+  const panel = list.locator('.van-dropdown-item__content:visible')
+  // once it has slid down
+  await expect.poll(async () => Math.round((await panel.boundingBox())?.y ?? -1)).toBe(Math.round((bar?.y ?? 0) + (bar?.height ?? 0)))
   await list.locator('.van-dropdown-item__option:visible', { hasText: choice }).click()
 }
 
