@@ -85,6 +85,7 @@ describe('class centre', () => {
     await centre.getByText('你还没有加入班级').waitFor()
     expect(await field.inputValue()).toBe(' wrong-2026')
     expect(await centre.locator('.menu').count()).toBe(0)
+    await app.screenshot('klass-join')
 
     const typed = PASSWORD.toLowerCase()
     await field.fill(typed)
