@@ -1,12 +1,20 @@
+import { getCurrentPages } from '@/platform/navigation'
 import { api, http } from '@/utils/request'
 import { dataOf, isRecord, textOf, type Rec } from '@/utils/request/envelope'
 import { setTitle } from '@/utils/utils'
 
+function topPageId(): number | undefined {
+  return getCurrentPages().at(-1)?.id
+}
+
 /**
  * A course record of `vdinfo` or `vsinfo`, with the bar titled after it; null for a course
  * the service does not know or a failed exchange, which leave the screen as it opened.
+ * Called as the page opens: a student who has gone back before the answer came must not find
+ * the page below titled after this course.
  */
 export async function fetchCourse(endpoint: 'vdinfo' | 'vsinfo', id: string): Promise<Rec | null> {
+  const page = topPageId()
   let course: unknown
   try {
     course = dataOf(await http.post(api[endpoint], { id }))
@@ -14,6 +22,6 @@ export async function fetchCourse(endpoint: 'vdinfo' | 'vsinfo', id: string): Pr
     return null
   }
   if (!isRecord(course)) return null
-  setTitle(textOf(course.title)).catch(() => undefined)
+  if (topPageId() === page) setTitle(textOf(course.title)).catch(() => undefined)
   return course
 }

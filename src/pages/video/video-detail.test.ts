@@ -10,6 +10,7 @@ const fake = vi.hoisted(() => ({
   hide: undefined as (() => void) | undefined,
   title: vi.fn(() => Promise.resolve()),
   getVideoInfo: vi.fn<(vid: string) => Promise<Info>>(),
+  pages: [{ id: 1 }, { id: 2 }],
 }))
 
 vi.mock('@/utils/request', async (original) => ({
@@ -23,6 +24,7 @@ vi.mock('@/platform/page', () => ({
   stopPullDownRefresh: vi.fn(),
   setNavigationBarTitle: fake.title,
 }))
+vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => fake.pages }))
 vi.mock('@/platform/video', () => ({
   getVideoInfo: fake.getVideoInfo,
   attachStream: () => Promise.resolve(() => undefined),
@@ -81,6 +83,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   fake.post.mockReset()
+  fake.pages = [{ id: 1 }, { id: 2 }]
   fake.getVideoInfo.mockImplementation(async (vid) =>
     vid.startsWith('orv-') ? { type: 'success', src: [stream(vid)], first_image: `https://v.example/${vid}.jpg` } : { type: 'error', src: [], first_image: '' },
   )
@@ -110,6 +113,16 @@ describe('both course screens', () => {
     expect(wrapper.findAll('li')).toHaveLength(0)
     expect(player()).toEqual({ src: '', overlay: false, playButton: false })
     expect(fake.getVideoInfo).not.toHaveBeenCalled()
+  })
+
+  it('a student who went back before the course came leaves the page below with its own title', async () => {
+    let answer: (res: unknown) => void = () => undefined
+    fake.post.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await open(series)
+    fake.pages = [{ id: 1 }]
+    answer(series36)
+    await flushPromises()
+    expect(fake.title).not.toHaveBeenCalled()
   })
 })
 
