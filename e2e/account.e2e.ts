@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, DEMO_PHONE, useApp } from './harness'
+import { onPage, toastSays, visible } from './steps'
 
 const SMS_CODE = process.env.DEMO_SMS_CODE || '2468'
-
-function top(page: Page): Locator {
-  return page.locator('.page-frame:visible')
-}
 
 async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('token'))
 }
 
-async function onPage(page: Page, route: string): Promise<void> {
-  await page.locator(`.page-frame[data-page="${route}"]`).waitFor({ state: 'visible' })
-}
-
 // Picks `title` in the picker of the choice row reading `placeholder`.
 async function choose(page: Page, placeholder: string, title: string): Promise<void> {
-  await top(page).getByText(placeholder).click()
+  await visible(page).getByText(placeholder).click()
   const popup = page.locator('.van-popup:visible')
   await popup.locator('.van-picker-column__item', { hasText: title }).click()
   await page.waitForTimeout(400)
@@ -27,9 +20,9 @@ async function choose(page: Page, placeholder: string, title: string): Promise<v
 }
 
 async function signInWith(page: Page, tel: string, password: string): Promise<void> {
-  await top(page).getByPlaceholder('请输入手机号码').fill(tel)
-  await top(page).getByPlaceholder('6-18位不含特殊字符的数字、字母组合').fill(password)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await visible(page).getByPlaceholder('请输入手机号码').fill(tel)
+  await visible(page).getByPlaceholder('6-18位不含特殊字符的数字、字母组合').fill(password)
+  await visible(page).getByRole('button', { name: '登录', exact: true }).click()
 }
 
 describe('sign-in and registration', () => {
@@ -37,12 +30,12 @@ describe('sign-in and registration', () => {
 
   it('a signed-out tap on "章节练习" offers sign-in, and "是" opens the login screen', async () => {
     const { page } = app()
-    await top(page).getByText('章节练习').click()
+    await visible(page).getByText('章节练习').click()
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.textContent()).toContain('登录用户才能使用，是否立即登录')
     await dialog.getByRole('button', { name: '是' }).click()
     await onPage(page, 'pages/public/login')
-    await expect.poll(() => top(page).textContent()).toContain('Welcome back')
+    await expect.poll(() => visible(page).textContent()).toContain('Welcome back')
     await app().screenshot('account-login')
   })
 
@@ -71,23 +64,23 @@ describe('sign-in and registration', () => {
 
   it('registers a new account with the SMS code and returns to the login screen', async () => {
     const { page } = app()
-    await top(page).getByRole('button', { name: '注册', exact: true }).click()
+    await visible(page).getByRole('button', { name: '注册', exact: true }).click()
     await onPage(page, 'pages/public/reg')
-    await top(page).getByPlaceholder('* 请输入手机号码').fill(newTel)
-    await top(page).getByPlaceholder('* 设置6-18位数字/字母密码').fill(newPassword)
-    await top(page).getByRole('button', { name: '发送验证码' }).click()
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('发送成功，请注意查收')
-    await expect.poll(() => top(page).textContent()).toMatch(/倒计时(60|59|58)s/)
-    await top(page).getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await top(page).getByPlaceholder('* 请输入你的真实姓名').fill('陈晓')
+    await visible(page).getByPlaceholder('* 请输入手机号码').fill(newTel)
+    await visible(page).getByPlaceholder('* 设置6-18位数字/字母密码').fill(newPassword)
+    await visible(page).getByRole('button', { name: '发送验证码' }).click()
+    await toastSays(page, '发送成功，请注意查收')
+    await expect.poll(() => visible(page).textContent()).toMatch(/倒计时(60|59|58)s/)
+    await visible(page).getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await visible(page).getByPlaceholder('* 请输入你的真实姓名').fill('陈晓')
     await choose(page, '* 选择你所在的地区', '浙江')
     await choose(page, '* 选择教材版本', '小学')
-    await top(page).getByRole('button', { name: '注册', exact: true }).click()
+    await visible(page).getByRole('button', { name: '注册', exact: true }).click()
     await expect.poll(() => page.locator('.van-notify:visible').textContent()).toContain('请勾选我已阅读并同意')
-    await top(page).getByText('我已阅读并同意').click()
+    await visible(page).getByText('我已阅读并同意').click()
     await app().screenshot('account-reg')
-    await top(page).getByRole('button', { name: '注册', exact: true }).click()
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('注册成功')
+    await visible(page).getByRole('button', { name: '注册', exact: true }).click()
+    await toastSays(page, '注册成功')
     await onPage(page, 'pages/public/login')
     expect(await storedToken(page)).toBeNull()
   })
@@ -95,11 +88,11 @@ describe('sign-in and registration', () => {
   it('signs in with the new account: token stored, home tab shown, protected routes open', async () => {
     const { page } = app()
     await signInWith(page, newTel, newPassword)
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('登录成功')
+    await toastSays(page, '登录成功')
     await onPage(page, 'pages/index/index')
     expect(JSON.parse((await storedToken(page)) ?? 'null')).toEqual(expect.any(String))
     // signed in now: the guard no longer asks
-    await top(page).getByText('章节练习').click()
+    await visible(page).getByText('章节练习').click()
     await page.waitForTimeout(500)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(app().errors).toEqual([])
@@ -111,16 +104,16 @@ describe('password reset', () => {
 
   it('resets the demo password with the SMS code; the new one signs in, the old one not', async () => {
     const { page } = app()
-    await top(page).getByRole('button', { name: '忘记密码?' }).click()
+    await visible(page).getByRole('button', { name: '忘记密码?' }).click()
     await onPage(page, 'pages/public/pwd')
-    await top(page).getByPlaceholder('* 请输入手机号码').fill(DEMO_PHONE)
-    await top(page).getByRole('button', { name: '发送验证码' }).click()
-    await expect.poll(() => top(page).textContent()).toMatch(/倒计时\d+s/)
-    await top(page).getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await top(page).getByPlaceholder('* 设置6-18位数字/字母密码').fill('changed99')
+    await visible(page).getByPlaceholder('* 请输入手机号码').fill(DEMO_PHONE)
+    await visible(page).getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => visible(page).textContent()).toMatch(/倒计时\d+s/)
+    await visible(page).getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await visible(page).getByPlaceholder('* 设置6-18位数字/字母密码').fill('changed99')
     await app().screenshot('account-pwd')
-    await top(page).getByRole('button', { name: '密码重置' }).click()
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('密码修改成功')
+    await visible(page).getByRole('button', { name: '密码重置' }).click()
+    await toastSays(page, '密码修改成功')
     await onPage(page, 'pages/public/login')
 
     await signInWith(page, DEMO_PHONE, DEMO_PASSWORD)

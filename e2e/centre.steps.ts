@@ -1,24 +1,16 @@
 // Steps of the journeys that start in the personal centre: reaching a page frame, opening a
 // menu entry the way a student taps it, reading toasts and answering the platform dialog.
 import { expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { onPage } from './steps'
 
-/** The frame of a page path once it is the page a student sees. */
-export async function onPage(page: Page, route: string): Promise<Locator> {
-  const frame = page.locator(`.page-frame[data-page="${route}"]`)
-  await frame.waitFor({ state: 'visible' })
-  return frame
-}
+export { onPage, toastSays } from './steps'
 
 /** Opens the "我的" tab and taps one of the school's menu entries. */
 export async function openFromCentre(page: Page, title: string): Promise<void> {
   await page.locator('.tab-bar').getByText('我的').click()
   const centre = await onPage(page, 'pages/my/my')
   await centre.locator('.my-menu li', { hasText: title }).click()
-}
-
-export async function toastSays(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 5000 }).toContain(text)
 }
 
 /** Waits for the toast to go, so the next one read is a new one. */

@@ -178,6 +178,11 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   }
 }
 
+function screenshotOnFailure(session: AppSession | null, ctx: TestContext): Promise<unknown> {
+  if (!session || ctx.task.result?.state !== 'fail') return Promise.resolve()
+  return session.screenshot(`${ctx.task.file?.name ?? 'e2e'}-${ctx.task.name}`).catch(() => undefined)
+}
+
 /**
  * One app for the tests of a describe block (or file): started before them, closed after them,
  * with a screenshot in e2e/artifacts/ for every failed test.
@@ -187,16 +192,31 @@ export function useApp(options: StartOptions = {}): () => AppSession {
   beforeAll(async () => {
     session = await startApp(options)
   })
-  afterEach(async (ctx: TestContext) => {
-    if (session && ctx.task.result?.state === 'fail') {
-      await session.screenshot(`${ctx.task.file?.name ?? 'e2e'}-${ctx.task.name}`).catch(() => undefined)
-    }
-  })
+  afterEach((ctx: TestContext) => screenshotOnFailure(session, ctx))
   afterAll(async () => {
     await session?.close()
   })
   return () => {
     if (!session) throw new Error('the app has not started')
+    return session
+  }
+}
+
+/**
+ * A new app for each test that needs one to itself (its own clock, stored paper or service
+ * faults): `launch(options)` inside the test starts it; it is closed after the test, with a
+ * screenshot in e2e/artifacts/ when the test failed.
+ */
+export function useFreshApp(): (options?: StartOptions) => Promise<AppSession> {
+  let session: AppSession | null = null
+  afterEach(async (ctx: TestContext) => {
+    await screenshotOnFailure(session, ctx)
+    await session?.close()
+    session = null
+  })
+  return async (options = {}) => {
+    await session?.close()
+    session = await startApp(options)
     return session
   }
 }

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { serviceToken, useApp } from './harness'
+import { frame, onPage } from './steps'
 
 function centre(page: Page): Locator {
-  return page.locator('.page-frame[data-page="pages/my/my"]')
+  return frame(page, 'pages/my/my')
 }
 
 async function tapTab(page: Page, text: string): Promise<void> {
@@ -22,7 +23,7 @@ describe('personal centre, signed out', () => {
     expect(await centre(page).locator('.my-menu').count()).toBe(0)
     await app().screenshot('my-signed-out')
     await centre(page).getByRole('button', { name: '登录/注册' }).click()
-    await page.locator('.page-frame[data-page="pages/public/login"]').waitFor({ state: 'visible' })
+    await onPage(page, 'pages/public/login')
     expect(app().errors).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { notBuiltYet } from '../src/app/pages'
 import { routes } from '../src/router/routes'
 import { useApp } from './harness'
+import { frame, onPage } from './steps'
 
 interface HomeAnswer {
   data: {
@@ -17,7 +18,7 @@ interface HomeAnswer {
 }
 
 function home(page: Page): Locator {
-  return page.locator('.page-frame[data-page="pages/index/index"]')
+  return frame(page, 'pages/index/index')
 }
 
 async function homeAnswer(url: string): Promise<HomeAnswer> {
@@ -100,7 +101,7 @@ describe('home tab', () => {
     await page.goBack()
     await home(page).waitFor({ state: 'visible' })
     await page.locator('.tab-bar').getByText('我的').click()
-    await page.locator('.page-frame[data-page="pages/my/my"]').waitFor({ state: 'visible' })
+    await onPage(page, 'pages/my/my')
     await page.locator('.tab-bar').getByText('首页').click()
     await home(page).waitFor({ state: 'visible' })
     expect(await home(page).locator('.menu-item').count()).toBeGreaterThan(0)

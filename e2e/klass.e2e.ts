@@ -2,23 +2,11 @@
 // and a random class exam and finds both in the exam review with the marks the service kept,
 // meets an exam the service refuses, reports scores until the service says no more, and signs
 // in to the roll call.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectCurrent, slide } from './answering.steps'
-import { startApp, type AppSession, type StartOptions } from './harness'
-import {
-  askService,
-  dialogSays,
-  keysFor,
-  paperQuestions,
-  pressDialog,
-  recordToasts,
-  shown,
-  toastsSeen,
-  watchPosts,
-  watchSubmissions,
-  type PaperQuestion,
-} from './papers.steps'
+import { useFreshApp, type AppSession, type StartOptions } from './harness'
+import { keysFor, paperQuestions, watchSubmissions, type PaperQuestion } from './papers.steps'
+import { askService, dialogSays, expectCurrent, onPage, pressDialog, recordToasts, slide, toastsSeen, watchPosts } from './steps'
 
 const CENTRE = 'pagesB/classCenter'
 const EXAMS = 'pagesB/zjmkList'
@@ -28,24 +16,21 @@ const RECORD = 'pagesB/ksckDetail'
 const PASSWORD = process.env.CLASS_PASSWORD || 'ORVANI2026'
 
 let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const launch = useFreshApp()
 
 /** The app signed in as the demo student, already a member of the class, on `path`. */
 async function asMember(path: string, options: StartOptions = {}): Promise<AppSession> {
-  app = await startApp({ signedIn: true, ...options })
+  app = await launch({ signedIn: true, ...options })
   await askService(app, '/joinclass', { key: PASSWORD })
   await app.open(path)
   return app
 }
 
 async function openFromCentre(page: Page, label: string, path: string): Promise<Locator> {
-  const centre = await shown(page, CENTRE)
+  const centre = await onPage(page, CENTRE)
   await centre.getByText('班级:').waitFor()
   await centre.locator('.entry', { hasText: label }).locator('.icon').click()
-  return shown(page, path)
+  return onPage(page, path)
 }
 
 /** Answers the question in view and waits for the exam to move on to the next one. */
@@ -67,14 +52,14 @@ async function handIn(page: Page, exam: Locator, mount: number, answered: number
 
 describe('class centre', () => {
   it('joins with the password in other letter case after a wrong one, and leads to every class screen', async () => {
-    app = await startApp({ signedIn: true })
+    app = await launch({ signedIn: true })
     const { page } = app
     const joins = watchPosts(page, '/joinclass')
     const asks = watchPosts(page, '/calss_user')
     await page.locator('.tab-bar').getByText('我的').click()
-    const my = await shown(page, 'pages/my/my')
+    const my = await onPage(page, 'pages/my/my')
     await my.getByText('班级中心').click()
-    const centre = await shown(page, CENTRE)
+    const centre = await onPage(page, CENTRE)
     await centre.getByText('你还没有加入班级').waitFor()
     await expect.poll(() => asks.length).toBe(1)
 
@@ -109,9 +94,9 @@ describe('class centre', () => {
     for (const [label, path] of entries) {
       const entry = centre.locator('.entry', { hasText: label })
       await (label === '章节模考' ? entry.locator('.icon') : entry.locator('.label')).click()
-      await shown(page, path)
+      await onPage(page, path)
       await page.goBack()
-      await shown(page, CENTRE)
+      await onPage(page, CENTRE)
     }
     // coming back does not ask again
     expect(asks.length).toBe(3)
@@ -125,7 +110,7 @@ describe('class centre', () => {
     await expect.poll(() => rows.count()).toBe(3)
     // two notices share a title: each row opens its own
     await rows.nth(2).click()
-    const detail = await shown(page, 'pagesB/noticeDetail')
+    const detail = await onPage(page, 'pagesB/noticeDetail')
     await detail.getByText('上次模考的成绩已发布').waitFor()
     await page.goBack()
     await rows.nth(0).click()
@@ -156,7 +141,7 @@ describe('class exams', () => {
     for (const [row, path, id] of exams) {
       const opened = watchPosts(page, path)
       await list.locator('[data-test="exam"]').nth(row).getByText('开始答题').click()
-      const exam = await shown(page, EXAM)
+      const exam = await onPage(page, EXAM)
       await slide(page, 0).waitFor()
       expect(opened).toEqual([{ id }])
       // three slots whatever the paper's length
@@ -169,10 +154,10 @@ describe('class exams', () => {
       given.push(answers)
       await app!.screenshot(`klass-exam-${id}`)
       await handIn(page, exam, questions.length, 2)
-      await shown(page, 'pages/score/score')
+      await onPage(page, 'pages/score/score')
       await expect.poll(() => toastsSeen(page)).toContain('交卷成功')
       await page.goBack()
-      await shown(page, EXAMS)
+      await onPage(page, EXAMS)
     }
     // class exams report nothing until hand-in, and hand in their id list
     expect(records).toEqual([])
@@ -193,7 +178,7 @@ describe('class exams', () => {
       [0, given[1]],
     ] as const) {
       await rows.nth(row).getByText('查看考卷').click()
-      const paper = await shown(page, RECORD)
+      const paper = await onPage(page, RECORD)
       const first = slide(page, 0)
       await first.getByText('1 / 20').waitFor()
       await first.getByText('正确答案:').waitFor()
@@ -221,19 +206,19 @@ describe('class exams', () => {
       await paper.locator('.my-head .back').click()
       await dialogSays(page, '你确定要退出吗?')
       await pressDialog(page, '确定')
-      await shown(page, RECORDS)
+      await onPage(page, RECORDS)
     }
     expect(app!.errors).toEqual([])
   })
 
   it('shows the refusal of a closed exam and goes back to the list', async () => {
     const { page } = await asMember('/pagesB/zjmkList')
-    const list = await shown(page, EXAMS)
+    const list = await onPage(page, EXAMS)
     await list.locator('[data-test="exam"]', { hasText: '已结束' }).getByText('开始答题').click()
-    await shown(page, EXAM)
+    await onPage(page, EXAM)
     await dialogSays(page, '考试已经结束')
     await pressDialog(page, '确定')
-    await shown(page, EXAMS)
+    await onPage(page, EXAMS)
     expect(app!.errors).toEqual([])
   })
 })
@@ -241,7 +226,7 @@ describe('class exams', () => {
 describe('score upload and roll call', () => {
   it('reports scores until the service refuses, naming the reports already sent', async () => {
     const { page } = await asMember('/pagesB/cjsc', { beforeLoad: (p) => recordToasts(p) })
-    const screen = await shown(page, 'pagesB/cjsc')
+    const screen = await onPage(page, 'pagesB/cjsc')
     const submit = screen.locator('[data-test="submit"]')
     // the written part alone: the oral part is asked for first
     await screen.locator('[data-part="bishi"]').getByText('合格', { exact: true }).click()
@@ -272,7 +257,7 @@ describe('score upload and roll call', () => {
   it('signs in to an open roll call, and shows a signed and a closed one', async () => {
     let ahead = 0
     const { page } = await asMember('/pagesB/qdinfo', { service: { now: () => Date.now() + ahead } })
-    const screen = await shown(page, 'pagesB/qdinfo')
+    const screen = await onPage(page, 'pagesB/qdinfo')
     const button = screen.locator('[data-test="sign"]')
     await screen.getByText('周六面授课签到').waitFor()
     await expect.poll(() => button.innerText()).toMatch(/^签到\s+\d{2}:\d{2}:\d{2}$/)

@@ -3,23 +3,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp } from './harness'
-import { askService, dialogSays, frame, pressDialog, recordToasts, shown, toastsSeen } from './papers.steps'
+import { askService, dialogSays, frame, onPage, pressDialog, recordToasts, toastsSeen } from './steps'
 
 describe('the agreement from the registration screen', () => {
   const session = useApp({ path: '/pages/public/reg' })
 
   async function answerAgreement(page: Page, reg: Locator, button: '同意' | '不同意'): Promise<void> {
     await reg.getByRole('button', { name: '《注册协议》' }).click()
-    const agreement = await shown(page, 'pages/public/agree')
+    const agreement = await onPage(page, 'pages/public/agree')
     await expect.poll(() => agreement.locator('.legal-panel').innerText()).toContain('用户服务协议')
     await agreement.getByRole('button', { name: button, exact: true }).click()
-    await shown(page, 'pages/public/reg')
+    await onPage(page, 'pages/public/reg')
   }
 
   it('"同意" ticks the box, "不同意" clears it again', async () => {
     const app = session()
     const { page } = app
-    const reg = await shown(page, 'pages/public/reg')
+    const reg = await onPage(page, 'pages/public/reg')
     const box = reg.getByRole('checkbox')
     expect(await box.getAttribute('aria-checked')).toBe('false')
 
@@ -35,13 +35,13 @@ describe('the agreement from the registration screen', () => {
   it('the privacy policy answers the same box', async () => {
     const app = session()
     const { page } = app
-    const reg = await shown(page, 'pages/public/reg')
+    const reg = await onPage(page, 'pages/public/reg')
     await reg.getByRole('button', { name: '《隐私政策》' }).click()
-    const policy = await shown(page, 'pages/public/private')
+    const policy = await onPage(page, 'pages/public/private')
     await expect.poll(() => policy.locator('.legal-panel').innerText()).not.toBe('')
     await app.screenshot('legal-privacy')
     await policy.getByRole('button', { name: '同意', exact: true }).click()
-    await shown(page, 'pages/public/reg')
+    await onPage(page, 'pages/public/reg')
     expect(await reg.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
     expect(app.errors).toEqual([])
   })
@@ -53,11 +53,11 @@ describe('legal pages and cancellation from the about page', () => {
   it('the privacy policy simply returns to the about page', async () => {
     const app = session()
     const { page } = app
-    const about = await shown(page, 'pages/my/aboutUs')
+    const about = await onPage(page, 'pages/my/aboutUs')
     await about.getByRole('button', { name: '隐私政策' }).click()
-    const policy = await shown(page, 'pages/public/private')
+    const policy = await onPage(page, 'pages/public/private')
     await policy.getByRole('button', { name: '不同意', exact: true }).click()
-    await shown(page, 'pages/my/aboutUs')
+    await onPage(page, 'pages/my/aboutUs')
     expect(app.errors).toEqual([])
   })
 
@@ -65,14 +65,14 @@ describe('legal pages and cancellation from the about page', () => {
     const app = session()
     const { page } = app
     await frame(page, 'pages/my/aboutUs').getByRole('button', { name: '第三方SDK目录' }).click()
-    const kits = await shown(page, 'pages/public/sdk')
+    const kits = await onPage(page, 'pages/public/sdk')
     const text = await kits.innerText()
     for (const line of ['目前我们接入的第三方服务包含一下几种：', '1、微信支付', '运营主体：财付通支付科技有限公司', '微信支付授权信息、Mac地址、IMEI、Android_id、IMSI']) {
       expect(text).toContain(line)
     }
     expect(await kits.getByRole('link', { name: '点此查看' }).getAttribute('target')).toBe('_blank')
     await page.goBack()
-    await shown(page, 'pages/my/aboutUs')
+    await onPage(page, 'pages/my/aboutUs')
   })
 
   it('cancelling: the dialog first, then the service ends the account while the app stays signed in', async () => {
@@ -82,7 +82,7 @@ describe('legal pages and cancellation from the about page', () => {
     page.on('request', (req) => asked.push(new URL(req.url()).pathname))
     // the words of the row, not only its margin
     await frame(page, 'pages/my/aboutUs').getByText('账号注销', { exact: true }).click()
-    const lodge = await shown(page, 'pages/public/lodge')
+    const lodge = await onPage(page, 'pages/public/lodge')
     expect(await lodge.innerText()).toContain('当前绑定手机为:13800138000')
     expect(await lodge.innerText()).toContain('用户名:林小雨')
 

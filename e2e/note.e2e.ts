@@ -1,32 +1,16 @@
 // The note and tutor-question screens opened from chapter practice: what the student writes
 // reaches the service, comes back into the screen below, and survives a fresh start.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { serviceToken, useApp, type AppSession } from './harness'
+import { dialogSays, handle, onPage, toastSays, visible } from './steps'
 
 const CHAPTER = 9
 const PRACTICE = `/pages/zjlx/zjlx-detail?id=${CHAPTER}&mode=1`
 const NOTE_PLACEHOLDER = '你可以在这里记录一些自己的笔记,至少两个字'
 
-function visible(page: Page): Locator {
-  return page.locator('.page-frame:visible')
-}
-
-async function onPage(page: Page, route: string): Promise<void> {
-  await page.locator(`.page-frame[data-page="${route}"]`).waitFor({ state: 'visible' })
-}
-
-async function handle(page: Page, key: string): Promise<void> {
-  await visible(page).locator(`[data-handle="${key}"]`).click()
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 5000 }).toContain(text)
-}
-
 async function confirmDialog(page: Page, text: string): Promise<void> {
-  const box = page.locator('.van-dialog:visible')
-  await expect.poll(() => box.innerText().catch(() => ''), { timeout: 5000 }).toContain(text)
+  const box = await dialogSays(page, text)
   // a single button: the dialog cannot be cancelled
   expect(await box.getByRole('button').count()).toBe(1)
   await box.getByRole('button', { name: '确定' }).click()
@@ -57,7 +41,7 @@ describe('note screen', () => {
 
     await area.fill('短')
     await visible(page).getByRole('button', { name: '立即提交' }).click()
-    await toast(page, '请输入你的笔记，至少两个字')
+    await toastSays(page, '请输入你的笔记，至少两个字')
     await onPage(page, 'pages/note/note')
 
     const text = '先读题干 & 找关键词=教育观?#100%'
@@ -109,7 +93,7 @@ describe('tutor-question screen', () => {
     await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true)
     await box.fill('为何')
     await visible(page).getByRole('button', { name: '立即提交' }).click()
-    await toast(page, '请输入你的问题')
+    await toastSays(page, '请输入你的问题')
 
     await visible(page).getByRole('button', { name: '取消' }).click()
     await visible(page).getByRole('button', { name: '我要提问' }).click()

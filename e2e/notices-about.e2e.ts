@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp } from './harness'
-import { dialog, dialogSays, pressDialog, shown } from './papers.steps'
+import { dialog, dialogSays, onPage, pressDialog } from './steps'
 
 function barTitle(screen: Locator): Promise<string> {
   return screen.locator('.nav-bar').innerText()
@@ -11,7 +11,7 @@ function barTitle(screen: Locator): Promise<string> {
 
 async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('.tab-bar').getByText('我的').click()
-  const centre = await shown(page, 'pages/my/my')
+  const centre = await onPage(page, 'pages/my/my')
   await centre.locator('.my-menu li', { hasText: title }).click()
 }
 
@@ -21,14 +21,14 @@ describe('announcements', () => {
   it('one from the home tab: its title, its body, the bar named after it', async () => {
     const app = session()
     const { page } = app
-    const home = await shown(page, 'pages/index/index')
+    const home = await onPage(page, 'pages/index/index')
     const block = home.locator('.my-block', { hasText: '题库公告' })
     const row = block.locator('.list-time__row').first()
     await row.waitFor({ state: 'visible' })
     const title = await row.locator('.list-time__title').innerText()
     await row.click()
 
-    const detail = await shown(page, 'pages/notice/notice-detail')
+    const detail = await onPage(page, 'pages/notice/notice-detail')
     expect(await detail.locator('.notice-heading').innerText()).toBe(title)
     await expect.poll(() => detail.locator('.notice-body').innerText()).toContain('报名')
     await expect.poll(() => barTitle(detail)).toContain(title)
@@ -41,9 +41,9 @@ describe('announcements', () => {
     const app = session()
     const { page, url } = app
     await page.goBack()
-    const home = await shown(page, 'pages/index/index')
+    const home = await onPage(page, 'pages/index/index')
     await home.locator('.my-block', { hasText: '题库公告' }).getByRole('button', { name: '更多' }).click()
-    const list = await shown(page, 'pages/notice/notice-list')
+    const list = await onPage(page, 'pages/notice/notice-list')
 
     const res = await fetch(`${url}/wx.php/app/notes`, { method: 'POST', headers: { BZ: 'APP' } })
     const served = ((await res.json()) as { data: Array<{ title: string; stime: string }> }).data
@@ -53,7 +53,7 @@ describe('announcements', () => {
     await app.screenshot('notice-list')
 
     await list.locator('.notice-row').nth(1).click()
-    const detail = await shown(page, 'pages/notice/notice-detail')
+    const detail = await onPage(page, 'pages/notice/notice-detail')
     await expect.poll(() => barTitle(detail)).toContain(served[1].title)
     expect(app.errors).toEqual([])
   })
@@ -65,7 +65,7 @@ describe('the personal centre leads to the announcements and the about page', ()
   it('"公告中心" opens the list', async () => {
     const { page } = session()
     await openMenuEntry(page, '公告中心')
-    const list = await shown(page, 'pages/notice/notice-list')
+    const list = await onPage(page, 'pages/notice/notice-list')
     await expect.poll(() => list.locator('.notice-row').count()).toBeGreaterThan(0)
     await page.goBack()
   })
@@ -74,7 +74,7 @@ describe('the personal centre leads to the announcements and the about page', ()
     const app = session()
     const { page } = app
     await openMenuEntry(page, '关于我们')
-    const about = await shown(page, 'pages/my/aboutUs')
+    const about = await onPage(page, 'pages/my/aboutUs')
     expect(await about.locator('.about-title').innerText()).toBe('Orvani教资题库 V1.1.1')
     await app.screenshot('about')
     await about.locator('.about-row', { hasText: '版本更新' }).click()
@@ -104,14 +104,14 @@ describe('the about page with a newer version out', () => {
     await expect.poll(() => popup.count()).toBe(0)
 
     await openMenuEntry(page, '关于我们')
-    const about = await shown(page, 'pages/my/aboutUs')
+    const about = await onPage(page, 'pages/my/aboutUs')
     await about.locator('.about-row', { hasText: '版本更新' }).click()
     await expect.poll(() => popup.isVisible()).toBe(true)
     expect(await popup.innerText()).toContain('新增错题导出')
     expect(await dialog(page).count()).toBe(0)
     await app.screenshot('about-upgrade-offered')
     await popup.getByText('以后再说', { exact: true }).click()
-    await shown(page, 'pages/my/aboutUs')
+    await onPage(page, 'pages/my/aboutUs')
     expect(app.errors).toEqual([])
   })
 })

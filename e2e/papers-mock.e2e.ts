@@ -1,37 +1,18 @@
 // A student sits a composed mock exam against its 90-minute clock, hands it in, reads the score
 // page, looks through the paper and goes home; a refused hand-in keeps every answer and the clock.
-import { afterEach, describe, expect, it } from 'vitest'
-import { startApp, type AppSession } from './harness'
-import {
-  answer,
-  answerable,
-  askService,
-  clockShows,
-  dialogSays,
-  paperQuestions,
-  pressDialog,
-  recordToasts,
-  scoreOf,
-  seconds,
-  shown,
-  slide,
-  storedPaper,
-  toastsSeen,
-  watchPosts,
-  watchSubmissions,
-} from './papers.steps'
+import { describe, expect, it } from 'vitest'
+import { useFreshApp, type AppSession } from './harness'
+import { answer, answerable, clockShows, paperQuestions, scoreOf, seconds, storedPaper, watchSubmissions } from './papers.steps'
+import { askService, dialogSays, onPage, pressDialog, recordToasts, slide, toastsSeen, watchPosts } from './steps'
 
 const EXAM = 'pages/ztmn/ztmn-detail-do'
 const SCORE = 'pages/score/score'
 
 let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const launch = useFreshApp()
 
 async function openMockExam() {
-  app = await startApp({
+  app = await launch({
     signedIn: true,
     path: '/pages/ztmn/ztmn',
     beforeLoad: async (page) => {
@@ -40,10 +21,10 @@ async function openMockExam() {
     },
   })
   const { page } = app
-  const list = await shown(page, 'pages/ztmn/ztmn')
+  const list = await onPage(page, 'pages/ztmn/ztmn')
   await list.getByText('2026年教资笔试组题模拟(一)').waitFor()
   await list.locator('[data-test="paper"]').first().getByText('去做题').click()
-  const exam = await shown(page, EXAM)
+  const exam = await onPage(page, EXAM)
   await slide(exam, 0).waitFor()
   const questions = await paperQuestions(app, '/kaoshi_mn', { id: '9' })
   return { page, exam, questions, open: answerable(questions) }
@@ -75,7 +56,7 @@ describe('mock exam', () => {
     await dialogSays(page, '总题数:100题,已做3题')
     await pressDialog(page, '确定')
 
-    const score = await shown(page, SCORE)
+    const score = await onPage(page, SCORE)
     const expected = scoreOf(questions, [open[0], open[2]])
     await expect.poll(() => score.locator('[data-test="score"]').innerText()).toContain(`${expected}`)
     await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了2题')
@@ -110,7 +91,7 @@ describe('mock exam', () => {
 
     // the local paper view reads the stored paper, and leaving it keeps the score page whole
     await score.getByText('查看考卷').click()
-    const view = await shown(page, 'pages/viewPaper/viewPaper')
+    const view = await onPage(page, 'pages/viewPaper/viewPaper')
     const first = slide(view, 0)
     await first.getByText('1 / 100').waitFor()
     await first.getByText('正确答案:').waitFor()
@@ -120,12 +101,12 @@ describe('mock exam', () => {
     await view.locator('.my-head .back').click()
     await dialogSays(page, '你确定要退出吗?')
     await pressDialog(page, '确定')
-    await shown(page, SCORE)
+    await onPage(page, SCORE)
     expect(await score.locator('[data-test="right"]').innerText()).toBe('对了2题')
     expect(await storedPaper(page)).not.toBeNull()
 
     await score.getByText('返回首页').click()
-    await shown(page, 'pages/index/index')
+    await onPage(page, 'pages/index/index')
     await expect.poll(() => storedPaper(page)).toBeNull()
     expect(app!.errors).toEqual([])
   })
@@ -142,7 +123,7 @@ describe('mock exam', () => {
     await dialogSays(page, '总题数:100题,已做2题')
     await pressDialog(page, '确定')
     await expect.poll(() => toastsSeen(page)).toContain('系统繁忙,请稍后再试')
-    await shown(page, EXAM)
+    await onPage(page, EXAM)
 
     const before = await clockShows(exam)
     await page.clock.fastForward('01:00')
@@ -158,7 +139,7 @@ describe('mock exam', () => {
     await exam.locator('[data-handle="submit"]').click()
     await dialogSays(page, '总题数:100题,已做2题')
     await pressDialog(page, '确定')
-    const score = await shown(page, SCORE)
+    const score = await onPage(page, SCORE)
     await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了1题')
     expect(app!.errors).toEqual([])
   })
@@ -178,7 +159,7 @@ describe('mock exam', () => {
     await dialogSays(page, '考试时间到了,系统将自动为你提交考卷')
     await pressDialog(page, '确定')
 
-    const score = await shown(page, SCORE)
+    const score = await onPage(page, SCORE)
     await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了1题')
     expect(await score.locator('[data-test="used"]').innerText()).toBe('用时:01:30:00')
     expect(sent).toHaveLength(1)

@@ -1,29 +1,27 @@
 // The practice page reached from a banner link: the opening questions of a long chapter,
 // answers checked on the device, the error popup, screen-only favourites, the answer card, and
 // the reading mode that reveals the first question and slides on by itself.
-import { afterEach, describe, expect, it } from 'vitest'
-import { startApp, type AppSession } from './harness'
-import { dialogSays, keysFor, paperQuestions, pressDialog, shown, slide, type PaperQuestion } from './papers.steps'
+import { describe, expect, it } from 'vitest'
+import { useFreshApp, type AppSession } from './harness'
+import { keysFor, type PaperQuestion, paperQuestions } from './papers.steps'
+import { dialogSays, onPage, pressDialog, slide } from './steps'
 
 const PRACTICE = 'pages/practice/practice'
 // the stand-in service's chapter of 5000 generated questions
 const LONG_CHAPTER = '500'
 
 let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const launch = useFreshApp()
 
 async function openPractice(mode: 0 | 1) {
-  app = await startApp({
+  app = await launch({
     signedIn: true,
     path: `/${PRACTICE}?id=${LONG_CHAPTER}&title=${encodeURIComponent('强化练习')}&mode=${mode}`,
     beforeLoad: async (page) => {
       await page.clock.install()
     },
   })
-  const screen = await shown(app.page, PRACTICE)
+  const screen = await onPage(app.page, PRACTICE)
   await slide(screen, 0).waitFor()
   const questions = await paperQuestions(app, '/zuoti_new', { zid: LONG_CHAPTER })
   return { page: app.page, screen, questions }

@@ -1,15 +1,13 @@
 // Review mode of the exam screens: the paper just handed in, read from the device, every record
 // locked and shown. The mock exam works each result out again by exact comparison; the paper
 // screen keeps the stored result and marks each record as it comes into view.
-import { afterEach, describe, expect, it } from 'vitest'
-import { startApp, type AppSession } from './harness'
-import { goTo, keysFor, paperQuestions, shown, slide } from './papers.steps'
+import { describe, expect, it } from 'vitest'
+import { useFreshApp, type AppSession } from './harness'
+import { goTo, keysFor, paperQuestions } from './papers.steps'
+import { onPage, slide } from './steps'
 
 let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const launch = useFreshApp()
 
 interface Case {
   name: string
@@ -23,7 +21,7 @@ interface Case {
  * check does not. Question 1 was answered wrong.
  */
 async function reviewOver(c: Case) {
-  app = await startApp({ signedIn: true })
+  app = await launch({ signedIn: true })
   const questions = await paperQuestions(app, c.list[0], c.list[1])
   const stored = questions.map((q, index) => {
     const daan = index === 0 ? Object.fromEntries(Object.entries(q.daan).map(([k, v]) => [k.toLowerCase(), v])) : q.daan
@@ -33,7 +31,7 @@ async function reviewOver(c: Case) {
   })
   await app.page.evaluate((paper) => localStorage.setItem('questions', paper), JSON.stringify(stored))
   await app.open(c.page)
-  const screen = await shown(app.page, c.page.slice(1).split('?')[0])
+  const screen = await onPage(app.page, c.page.slice(1).split('?')[0])
   await slide(screen, 0).waitFor()
   return { page: app.page, screen, questions }
 }

@@ -1,25 +1,23 @@
 // Predicted and past papers: the open window decided at the tap, the popup of a closed paper, a
 // predicted paper that runs out of time and hands itself in once, and past papers asked for by
 // their own type tag.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type AppSession } from './harness'
-import { answer, answerable, askService, clockShows, dialogSays, paperQuestions, pressDialog, recordToasts, shown, slide, toastsSeen, watchPosts, watchSubmissions } from './papers.steps'
+import { useFreshApp, type AppSession } from './harness'
+import { answer, answerable, clockShows, paperQuestions, watchSubmissions } from './papers.steps'
+import { askService, dialogSays, onPage, pressDialog, recordToasts, slide, toastsSeen, watchPosts } from './steps'
 
 const PAPER = 'pages/zjyt/zjyt-detail'
 
 let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const launch = useFreshApp()
 
 /** Opens the app at `path` with the clock under the test's control and the paper requests watched. */
 async function start(path: string) {
   let types: string[] = []
   let sent: Array<Record<string, string>> = []
   let records: Array<Record<string, string>> = []
-  app = await startApp({
+  app = await launch({
     signedIn: true,
     path,
     beforeLoad: async (page) => {
@@ -45,7 +43,7 @@ function watchListTypes(page: Page): string[] {
 }
 
 async function tapPaper(page: Page, listPath: string, title: string) {
-  const list = await shown(page, listPath)
+  const list = await onPage(page, listPath)
   const card = list.locator('.list-ks__item').filter({ hasText: title })
   await card.getByText('去做题').click()
   return list
@@ -62,7 +60,7 @@ describe('predicted papers', () => {
     await app!.screenshot('papers-zjyt-popup')
     await popup.getByText('确定').click()
 
-    const paper = await shown(page, PAPER)
+    const paper = await onPage(page, PAPER)
     await expect.poll(() => paper.locator('.my-head .title').innerText()).toBe('2026年下半年终极押题卷 <综合素质>')
     await expect.poll(() => clockShows(paper)).toBeGreaterThan(7200 - 5)
     expect(types).toEqual(['yt'])
@@ -81,7 +79,7 @@ describe('predicted papers', () => {
     await app!.screenshot('papers-zjyt-timeout')
     await pressDialog(page, '确定')
 
-    await shown(page, 'pages/score/score')
+    await onPage(page, 'pages/score/score')
     await expect.poll(() => toastsSeen(page)).toContain('交卷成功')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ type: 'yt', ksid: '41', sj: '7200' })
@@ -112,7 +110,7 @@ describe('predicted papers', () => {
     await popup.getByText('确定').click()
     await expect.poll(() => list.locator('.my-popup').count()).toBe(0)
     await page.waitForTimeout(300)
-    expect(await shown(page, 'pages/zjyt/zjyt')).toBeTruthy()
+    expect(await onPage(page, 'pages/zjyt/zjyt')).toBeTruthy()
     expect(types).toEqual([])
     expect(app!.errors).toEqual([])
   })
@@ -123,7 +121,7 @@ describe('past papers', () => {
     const { page, types } = await start('/pages/lnzt/lnzt')
     const list = await tapPaper(page, 'pages/lnzt/lnzt', '2025年下半年教资笔试真题')
     await list.locator('.my-popup').getByText('确定').click()
-    const paper = await shown(page, PAPER)
+    const paper = await onPage(page, PAPER)
     await slide(paper, 0).waitFor()
     await expect.poll(() => clockShows(paper)).toBeGreaterThan(7200 - 5)
     expect(types).toEqual(['zt'])
@@ -132,7 +130,7 @@ describe('past papers', () => {
 
   it('have a screen of their own reached by its route key, 90 minutes, asked for as "yt"', async () => {
     const { page, types } = await start('/pages/lnzt/lnzt-detail?id=8')
-    const screen = await shown(page, 'pages/lnzt/lnzt-detail')
+    const screen = await onPage(page, 'pages/lnzt/lnzt-detail')
     await slide(screen, 0).waitFor()
     await expect.poll(() => clockShows(screen)).toBeGreaterThan(5400 - 5)
     expect(await screen.locator('.my-head .title').innerText()).toBe('练习详情页')

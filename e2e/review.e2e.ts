@@ -4,9 +4,9 @@
 // and is un-collected there; the error-prone collection empty and full.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dialog, expectCurrent, handle, slide, swipe, toast, visible } from './answering.steps'
 import { startApp, type AppSession } from './harness'
-import { askService, keysFor, paperQuestions, type PaperQuestion } from './papers.steps'
+import { keysFor, paperQuestions, type PaperQuestion } from './papers.steps'
+import { askService, dialogSays, expectCurrent, handle, slide, swipe, toastSays, visible } from './steps'
 
 let app: AppSession | null = null
 
@@ -31,7 +31,7 @@ async function fromCentre(page: Page, entry: '我的错题' | '我的收藏' | '
 /** Leaves an answering screen through its header, confirming the question. */
 async function leave(page: Page): Promise<void> {
   await visible(page).locator('.my-head').getByRole('button').first().click()
-  await (await dialog(page, '你确定要退出吗?')).getByRole('button', { name: '确定' }).click()
+  await (await dialogSays(page, '你确定要退出吗?')).getByRole('button', { name: '确定' }).click()
 }
 
 async function bookText(page: Page): Promise<string> {
@@ -43,7 +43,7 @@ async function openGroup(page: Page, group: string): Promise<void> {
 }
 
 async function confirmDialog(page: Page, text: string): Promise<void> {
-  await (await dialog(page, text)).locator('.van-dialog__confirm').click()
+  await (await dialogSays(page, text)).locator('.van-dialog__confirm').click()
 }
 
 describe('the wrong-answer book', () => {
@@ -84,7 +84,7 @@ describe('the wrong-answer book', () => {
 
     // "清除": off the book at once, no question asked, and on to the next question
     await handle(page, 'clear')
-    await toast(page, '已从错题本移除')
+    await toastSays(page, '已从错题本移除')
     await expectCurrent(page, 1)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
 
@@ -95,7 +95,7 @@ describe('the wrong-answer book', () => {
     await layer.waitFor()
     await app.screenshot('review-removed')
     await layer.click()
-    await toast(page, '该题已经被移除题库了')
+    await toastSays(page, '该题已经被移除题库了')
     // covered: the options no longer take a tap
     await expect(slide(page, 0).locator('[data-key="A"]').click({ timeout: 500, trial: true })).rejects.toThrow()
 
@@ -134,12 +134,12 @@ describe('the wrong-answer book', () => {
 
     // cancelled: everything stays
     await visible(page).locator('[data-entry="9"] .book-entry__remove').click()
-    await (await dialog(page, '确定要删除本章错题吗?')).locator('.van-dialog__cancel').click()
+    await (await dialogSays(page, '确定要删除本章错题吗?')).locator('.van-dialog__cancel').click()
     await expect.poll(() => chapters.count()).toBe(2)
 
     await visible(page).locator('[data-entry="9"] .book-entry__remove').click()
     await confirmDialog(page, '确定要删除本章错题吗?')
-    await toast(page, '删除成功')
+    await toastSays(page, '删除成功')
     await expect.poll(() => chapters.count()).toBe(1)
     // the group's header keeps the count it came with
     await expect.poll(() => visible(page).locator('.my-collapse .head .badge').innerText()).toBe('3')
@@ -176,7 +176,7 @@ describe('the favourites', () => {
     const collected = paper[0]
     await slide(page, 0).waitFor()
     await handle(page, 'collect')
-    await toast(page, '已收藏')
+    await toastSays(page, '已收藏')
 
     await app.open()
     await fromCentre(page, '我的收藏', 'pages/wdsc/wdsc')
@@ -192,7 +192,7 @@ describe('the favourites', () => {
 
     // un-collected: the glyph changes and nothing else; the question stays answerable
     await handle(page, 'collect')
-    await toast(page, '已经取消收藏')
+    await toastSays(page, '已经取消收藏')
     await expect.poll(() => glyph.innerText()).not.toBe(filled)
     expect(await visible(page).locator('.removed').count()).toBe(0)
     await slide(page, 0).locator(`[data-key="${keysFor(collected, true)[0]}"]`).click()

@@ -3,9 +3,10 @@
 // received; signing out.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { askService, paperQuestions, recordToasts, toastsSeen } from './papers.steps'
-import { expectCurrent, expectQuietWrongAnswerAndVerticalSlide, expectStays, slide, STARTING, toastSays, visible } from './settings.steps'
+import { paperQuestions } from './papers.steps'
 import { useApp } from './harness'
+import { expectQuietWrongAnswerAndVerticalSlide, expectStays, STARTING } from './settings.steps'
+import { askService, expectCurrent, recordToasts, slide, toastSays, toastsSeen, visible } from './steps'
 
 const CHAPTER = 9
 

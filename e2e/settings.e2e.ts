@@ -5,19 +5,8 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { keysFor, paperQuestions } from './papers.steps'
-import {
-  expectCurrent,
-  expectQuietWrongAnswerAndVerticalSlide,
-  expectStays,
-  saveSetting,
-  slide,
-  swipeForward,
-  toastSays,
-  trackAxis,
-  visible,
-  type Axis,
-  type ServiceSetting,
-} from './settings.steps'
+import { type Axis, expectQuietWrongAnswerAndVerticalSlide, expectStays, saveSetting, type ServiceSetting, swipeForward, trackAxis } from './settings.steps'
+import { expectCurrent, slide, toastSays, visible } from './steps'
 
 const CHAPTER = 9
 const NORMAL = `/pages/zjlx/zjlx-detail?id=${CHAPTER}&mode=1&title=%E7%AC%AC%E4%B9%9D%E7%AB%A0`

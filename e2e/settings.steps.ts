@@ -3,9 +3,9 @@
 // and along which axis it moved.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentIndex, expectCurrent, slide, visible } from './answering.steps'
 import type { AppSession } from './harness'
-import { askService, keysFor, type PaperQuestion } from './papers.steps'
+import { keysFor, type PaperQuestion } from './papers.steps'
+import { askService, currentIndex, drag, expectCurrent, slide, visible } from './steps'
 
 export type Flag = '0' | '1'
 
@@ -44,8 +44,6 @@ export async function saveSetting(app: AppSession, change: Partial<ServiceSettin
   return setting
 }
 
-export { currentIndex, expectCurrent, slide, visible } from './answering.steps'
-
 /**
  * Checks that the carousel shows `index` and is still there after a slide's time has passed
  * twice over: for the cases where nothing is supposed to move.
@@ -80,18 +78,7 @@ export async function swipeForward(page: Page, axis: Axis): Promise<void> {
   const cy = box.y + box.height / 2
   const reach = Math.min(box.width, box.height) * 0.35
   const [from, to] = axis === 'x' ? [{ x: cx + reach, y: cy }, { x: cx - reach, y: cy }] : [{ x: cx, y: cy + reach }, { x: cx, y: cy - reach }]
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 6; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 6, y: from.y + ((to.y - from.y) * i) / 6 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-export async function toastSays(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast').allInnerTexts(), { timeout: 5000 }).toContain(text)
+  await drag(page, from, to)
 }
 
 /**

@@ -1,10 +1,10 @@
 // Chapter practice as a student goes through it: signed out on the home tab, sign in through the
 // dialog, practise a chapter (right, wrong, the error popup, the answer card, reveal, favourites,
 // a note, a tutor question), leave, and find the progress and the resume point on return.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dialog, expectCurrent, handle, slide, swipe, toast, visible } from './answering.steps'
-import { DEMO_PASSWORD, DEMO_PHONE, serviceToken, startApp, type AppSession } from './harness'
+import { dialogSays, expectCurrent, handle, slide, swipe, toastSays, visible } from './steps'
+import { DEMO_PASSWORD, DEMO_PHONE, serviceToken, useFreshApp, type AppSession } from './harness'
 
 interface Served {
   id: number
@@ -14,12 +14,7 @@ interface Served {
 }
 
 let app: AppSession | null = null
-
-afterEach(async (ctx) => {
-  if (app && ctx.task.result?.state === 'fail') await app.screenshot(`zjlx-${ctx.task.name}`).catch(() => undefined)
-  await app?.close()
-  app = null
-})
+const launch = useFreshApp()
 
 /** The chapter's questions as the service sends them, to know which option is right. */
 async function chapterQuestions(session: AppSession, zid: number): Promise<Served[]> {
@@ -46,14 +41,14 @@ async function openChapter(page: Page, group: string, chapter: number, mode: '�
 
 describe('chapter practice', () => {
   it('signed out to practised chapter, with progress and resume point on return', async () => {
-    app = await startApp()
+    app = await launch()
     const { page } = app
     const served = await chapterQuestions(app, 9)
     await app.open()
 
     // signed out: the protected route asks to sign in first
     await visible(page).getByText('章节练习', { exact: true }).click()
-    const ask = await dialog(page, '登录用户才能使用，是否立即登录')
+    const ask = await dialogSays(page, '登录用户才能使用，是否立即登录')
     await ask.getByText('是', { exact: true }).click()
     await visible(page).getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
     await visible(page).getByPlaceholder('6-18位不含特殊字符的数字、字母组合').fill(DEMO_PASSWORD)
@@ -111,16 +106,16 @@ describe('chapter practice', () => {
 
     // favourites: in, and out again
     await handle(page, 'collect')
-    await toast(page, '已收藏')
+    await toastSays(page, '已收藏')
     await handle(page, 'collect')
-    await toast(page, '已经取消收藏')
+    await toastSays(page, '已经取消收藏')
 
     // a note, saved and seen again on the slide and in the note screen
     const text = '先看题干 & 关键词=学生观'
     await handle(page, 'note')
     await visible(page).getByPlaceholder('你可以在这里记录一些自己的笔记,至少两个字').fill(text)
     await visible(page).getByRole('button', { name: '立即提交' }).click()
-    const saved = await dialog(page, '笔记已更新')
+    const saved = await dialogSays(page, '笔记已更新')
     await saved.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => slide(page, 9).locator('.answer-slide__note').innerText()).toBe(`我的笔记:${text}`)
     await handle(page, 'note')
@@ -136,11 +131,11 @@ describe('chapter practice', () => {
 
     // leaving asks first; "取消" stays
     await visible(page).locator('.my-head button').click()
-    const leave = await dialog(page, '你确定要退出吗?')
+    const leave = await dialogSays(page, '你确定要退出吗?')
     await leave.getByRole('button', { name: '取消' }).click()
     await expectCurrent(page, 9)
     await visible(page).locator('.my-head button').click()
-    await (await dialog(page, '你确定要退出吗?')).getByRole('button', { name: '确定' }).click()
+    await (await dialogSays(page, '你确定要退出吗?')).getByRole('button', { name: '确定' }).click()
     await visible(page).getByText('综合素质', { exact: true }).waitFor()
 
     // the list opened again shows the practice: 2 of 16 answered, 1 of them right
@@ -166,7 +161,7 @@ describe('chapter practice', () => {
   })
 
   it('recite mode reveals each question and autoplay stops at the last one', async () => {
-    app = await startApp({ signedIn: true, path: '/pages/zjlx/zjlx' })
+    app = await launch({ signedIn: true, path: '/pages/zjlx/zjlx' })
     const { page } = app
     await app.open('/pages/zjlx/zjlx')
     await openChapter(page, '综合素质', 9, '背题模式')
@@ -175,7 +170,7 @@ describe('chapter practice', () => {
 
     // before the first question there is nothing: the carousel slides back after the notice
     await swipe(page, 'right')
-    await (await dialog(page, '已经是第一题了')).getByRole('button', { name: '确定' }).click()
+    await (await dialogSays(page, '已经是第一题了')).getByRole('button', { name: '确定' }).click()
     await expectCurrent(page, 0)
 
     // a swipe reveals the next question as well
@@ -188,11 +183,11 @@ describe('chapter practice', () => {
     await visible(page).locator('.card [data-index="14"]').click()
     await expectCurrent(page, 14)
     await slide(page, 14).locator('.answer-slide__autoplay').click()
-    await toast(page, '开启自动滑题,当前每3秒自动滑动一题,个人中心可以设置')
+    await toastSays(page, '开启自动滑题,当前每3秒自动滑动一题,个人中心可以设置')
     await expect.poll(() => visible(page).locator('.handle-bar').count()).toBe(0)
     await expectCurrent(page, 15)
     await expect.poll(() => slide(page, 15).innerText()).toContain('正确答案:')
-    const last = await dialog(page, '已经是最后一题了')
+    const last = await dialogSays(page, '已经是最后一题了')
     await app.screenshot('zjlx-last-question')
     await last.getByRole('button', { name: '确定' }).click()
     await expectCurrent(page, 15)

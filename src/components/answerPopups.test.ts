@@ -4,15 +4,14 @@ import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { createPinia } from 'pinia'
 
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/router', () => ({ router: nav }))
-
+import { fake } from '@/testing/pageTest'
 import myListKs from './myListKs.vue'
 import myListTime from './myListTime.vue'
 import myPopupCard from './myPopupCard.vue'
 import popupError from './popupError.vue'
 import popupZjyt from './popupZjyt.vue'
 
+const nav = fake.router
 const global = { plugins: [createPinia()] }
 
 // three answers (one wrong), one question revealed, the rest untouched

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const push = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
-vi.mock('@/router', () => ({ router: { push } }))
-
+import { fake } from '@/testing/pageTest'
 import myBlock from './myBlock.vue'
+
+const { push } = fake.router
 
 describe('myBlock', () => {
   beforeEach(() => push.mockClear())

@@ -5,10 +5,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import { courseKind, coursePrice, type CourseCard } from './courseCard'
 
-const push = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
-vi.mock('@/router', () => ({ router: { push } }))
-
+import { fake } from '@/testing/pageTest'
 import myCourse from './myCourse.vue'
+
+const { push } = fake.router
 
 const card = (fields: Partial<CourseCard>): CourseCard => ({ id: 7, title: '教育知识与能力', view: 12, ...fields })
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Swipe } from 'vant/es/swipe'
 import { parseBannerLink } from './bannerLink'
 
-const push = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
-vi.mock('@/router', () => ({ router: { pushLink: push } }))
-
+import { fake } from '@/testing/pageTest'
 import mySwiper from './mySwiper.vue'
+
+const push = fake.router.pushLink
 
 describe('parseBannerLink', () => {
   it.each([

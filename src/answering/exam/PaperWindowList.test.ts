@@ -3,13 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const post = vi.fn()
-const push = vi.fn()
-vi.mock('@/utils/request', () => ({ http: { post: (...a: unknown[]) => post(...a) } }))
-vi.mock('@/router', () => ({ router: { push: (...a: unknown[]) => push(...a) } }))
-
+import { fake } from '@/testing/pageTest'
 import PaperWindowList from './PaperWindowList.vue'
 import type { ApiPath } from '@/utils/request/endpoints'
+
+const { post } = fake
+const { push } = fake.router
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
 const sec = (ms: number) => String(Math.floor(ms / 1000))

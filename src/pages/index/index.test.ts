@@ -1,17 +1,8 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { fake, mountPage } from '@/testing/pageTest'
 import index from './index.vue'
-
-const fake = vi.hoisted(() => ({
-  get: vi.fn<(path: string) => Promise<unknown>>(),
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { get: fake.get, post: vi.fn(), upload: vi.fn() },
-}))
 
 const answer = {
   code: 1,
@@ -29,7 +20,7 @@ const answer = {
   },
 }
 
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 
 function deferred(): { promise: Promise<unknown>; resolve(v: unknown): void; reject(e: unknown): void } {
   let resolve: (v: unknown) => void = () => {}
@@ -43,21 +34,11 @@ function deferred(): { promise: Promise<unknown>; resolve(v: unknown): void; rej
 
 const blockTitles = ['笔试精品课程', '其他精品课程', '题库公告']
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  fake.get.mockReset()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
 describe('home tab while its answer is on the way', () => {
   it('holds the banner space and no blocks, then draws the whole tab from the answer', async () => {
     const pending = deferred()
     fake.get.mockReturnValue(pending.promise)
-    wrapper = mount(index)
+    wrapper = mountPage(index)
     expect(wrapper.find('.home-banner-space').exists()).toBe(true)
     expect(wrapper.find('.menu').exists()).toBe(false)
 
@@ -74,7 +55,7 @@ describe('home tab while its answer is on the way', () => {
     ['a refused answer without data', () => Promise.resolve({ code: 0, data: null })],
   ])('after %s draws the empty blocks instead of waiting for ever', async (_case, reply) => {
     fake.get.mockImplementation(reply)
-    wrapper = mount(index)
+    wrapper = mountPage(index)
     await flushPromises()
     expect(wrapper.find('.home-banner-space').exists()).toBe(false)
     expect(wrapper.findAll('.menu-item')).toHaveLength(0)

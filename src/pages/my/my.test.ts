@@ -1,37 +1,12 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { byText, fake, fire, openPage, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import my from './my.vue'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-  tabTap: undefined as (() => void) | undefined,
-  confirm: true,
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: fake.confirm, cancel: !fake.confirm })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onTabItemTap: (fn: () => void) => {
-    fake.tabTap = fn
-  },
-}))
-
-const { showModal, showToast } = await import('@/platform/ui')
-const { router } = await import('@/router')
+const { router } = fake
+const { showModal } = fake.ui
 
 const centreAnswer = {
   code: 1,
@@ -45,7 +20,7 @@ const centreAnswer = {
   },
 }
 
-let wrapper: VueWrapper | undefined
+let wrapper: VueWrapper
 
 function signedIn(name: string): void {
   const store = useStore()
@@ -53,33 +28,13 @@ function signedIn(name: string): void {
   store.login()
 }
 
-async function tapTab(): Promise<void> {
-  fake.tabTap?.()
-  await flushPromises()
+function tapTab(): Promise<void> {
+  return fire('tabItemTap', { index: 2, pagePath: 'pages/my/my', text: '我的' })
 }
-
-function cell(w: VueWrapper, title: string) {
-  const found = w.findAll('.my-menu li').find((c) => c.text() === title)
-  if (!found) throw new Error(`no entry ${title}`)
-  return found
-}
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-  fake.tabTap = undefined
-  fake.confirm = true
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('personal centre', () => {
   it('signed out: "登录/注册", dashes for the figures, no menu, nothing loaded', async () => {
-    wrapper = mount(my)
+    wrapper = await openPage(my)
     await tapTab()
     expect(wrapper.text()).toContain('登录/注册')
     expect(wrapper.findAll('.my-figure-value').map((v) => v.text())).toEqual(['------', '------', '------'])
@@ -92,7 +47,7 @@ describe('personal centre', () => {
   it('loads on each tab tap, not when created, and shows the figures and the menu', async () => {
     signedIn('李明')
     fake.post.mockResolvedValue(centreAnswer)
-    wrapper = mount(my)
+    wrapper = await openPage(my)
     await flushPromises()
     expect(fake.post).not.toHaveBeenCalled()
     await tapTab()
@@ -106,7 +61,7 @@ describe('personal centre', () => {
 
   it('a user without a name loads nothing, and a failed load keeps the last menu', async () => {
     signedIn('')
-    wrapper = mount(my)
+    wrapper = await openPage(my)
     await tapTab()
     expect(fake.post).not.toHaveBeenCalled()
     useStore().updateUser({ name: '王芳' })
@@ -125,7 +80,7 @@ describe('personal centre', () => {
     signedIn(name)
     if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
     else fake.post.mockResolvedValueOnce(answer)
-    wrapper = mount(my)
+    wrapper = await openPage(my)
     await tapTab()
     expect(wrapper.findAll('.my-menu li').map((c) => c.text())).toEqual(entries)
     expect(wrapper.findAll('.my-menu')).toHaveLength(entries.length > 0 ? 1 : 0)
@@ -134,7 +89,7 @@ describe('personal centre', () => {
   it('signing out hides the menu and the name at once', async () => {
     signedIn('李明')
     fake.post.mockResolvedValue(centreAnswer)
-    wrapper = mount(my)
+    wrapper = await openPage(my)
     await tapTab()
     useStore().logout()
     await flushPromises()
@@ -145,13 +100,13 @@ describe('personal centre', () => {
   it('the menu entries and the setting glyph open their routes', async () => {
     signedIn('李明')
     fake.post.mockResolvedValue(centreAnswer)
-    wrapper = mount(my)
+    wrapper = await openPage(my)
     await tapTab()
-    await cell(wrapper, '我的错题').trigger('click')
-    await cell(wrapper, '关于我们').trigger('click')
+    await byText(wrapper, '.my-menu li', '我的错题').trigger('click')
+    await byText(wrapper, '.my-menu li', '关于我们').trigger('click')
     await wrapper.find('.my-setting').trigger('click')
     await wrapper.find('.my-avatar').trigger('click')
-    expect(vi.mocked(router.push).mock.calls).toEqual([['wdct'], ['about'], ['setting'], ['setting']])
+    expect(router.push.mock.calls).toEqual([['wdct'], ['about'], ['setting'], ['setting']])
   })
 
   it.each([
@@ -165,12 +120,12 @@ describe('personal centre', () => {
     if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
     else fake.post.mockResolvedValueOnce(answer)
     fake.confirm = confirm
-    wrapper = mount(my)
+    wrapper = await openPage(my)
     await tapTab()
-    await cell(wrapper, '重置题库').trigger('click')
+    await byText(wrapper, '.my-menu li', '重置题库').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', showCancel: true }))
     expect(fake.post.mock.calls.map(([path]) => path)).toEqual(confirm ? ['/Userindex', '/resetTk'] : ['/Userindex'])
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(shown)
+    expect(toasts()).toEqual(shown)
   })
 })

@@ -1,48 +1,14 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { fake, openPage, toasts } from '@/testing/pageTest'
 import note from './note.vue'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-  load: undefined as ((query: Record<string, string>) => void) | undefined,
-  pages: [] as Array<{ handle?: Record<string, (...args: never[]) => unknown> }>,
-}))
+const { router } = fake
+const { showModal } = fake.ui
 
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (query: Record<string, string>) => void) => {
-    fake.load = fn
-  },
-}))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  getCurrentPages: () => fake.pages,
-}))
-
-const { showModal, showToast } = await import('@/platform/ui')
-const { router } = await import('@/router')
-
-let wrapper: VueWrapper | undefined
-
-async function open(query: Record<string, string>): Promise<VueWrapper> {
-  wrapper = mount(note)
-  fake.load?.(query)
-  await flushPromises()
-  return wrapper
+function open(query: Record<string, string>): Promise<VueWrapper> {
+  return openPage(note, { query })
 }
 
 function area(w: VueWrapper) {
@@ -53,19 +19,6 @@ async function tapSubmit(w: VueWrapper): Promise<void> {
   await w.find('.box-submit').trigger('click')
   await flushPromises()
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-  fake.load = undefined
-  fake.pages = []
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('note screen', () => {
   it.each([
@@ -92,7 +45,7 @@ describe('note screen', () => {
     expect(w.find('.box-submit').classes().includes('active')).toBe(active)
     await tapSubmit(w)
     expect(fake.post).toHaveBeenCalledTimes(sent ? 1 : 0)
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(sent ? [] : ['请输入你的笔记，至少两个字'])
+    expect(toasts()).toEqual(sent ? [] : ['请输入你的笔记，至少两个字'])
   })
 
   it('saves, writes the note into the answering screen below, then goes back', async () => {

@@ -1,82 +1,28 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byText, fake, mountPage, posted, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import login from './login.vue'
 import pwd from './pwd.vue'
 import reg from './reg.vue'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-  handle: undefined as Record<string, (...args: never[]) => unknown> | undefined,
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showNotify: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: {
-    push: vi.fn(() => Promise.resolve(true)),
-    back: vi.fn(() => Promise.resolve(true)),
-    switchTab: vi.fn(() => Promise.resolve(true)),
-  },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: vi.fn(),
-  onShow: vi.fn(),
-  exposeHandle: (handle: Record<string, (...args: never[]) => unknown>) => {
-    fake.handle = handle
-  },
-}))
-
-const { showNotify, showToast } = await import('@/platform/ui')
-const { router } = await import('@/router')
-
-let wrapper: VueWrapper | undefined
+const { router } = fake
+const { showNotify } = fake.ui
 
 function open(page: typeof login): VueWrapper {
-  wrapper = mount(page, { attachTo: document.body })
-  return wrapper
+  return mountPage(page, { attach: true })
 }
 
 function inputs(w: VueWrapper) {
   return w.findAll('input')
 }
 
-function button(w: VueWrapper, text: string) {
-  const found = w.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
-
-function toasts(): string[] {
-  return vi.mocked(showToast).mock.calls.map(([o]) => o.title ?? '')
-}
-
-function endpointsCalled(): string[] {
-  return fake.post.mock.calls.map(([path]) => path)
-}
-
 beforeEach(() => {
-  setActivePinia(createPinia())
   localStorage.clear()
-  fake.post.mockReset()
-  fake.handle = undefined
-  vi.clearAllMocks()
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -91,7 +37,7 @@ describe('sign-in screen', () => {
     const w = open(login)
     await inputs(w)[0].setValue(tel)
     await inputs(w)[1].setValue(password)
-    await button(w, '登录').trigger('click')
+    await byText(w, 'button', '登录').trigger('click')
     expect(showNotify).toHaveBeenCalledWith({ type: 'error', message, duration: 2000 })
     expect(fake.post).not.toHaveBeenCalled()
   })
@@ -104,11 +50,11 @@ describe('sign-in screen', () => {
     const w = open(login)
     await inputs(w)[0].setValue('13800138000')
     await inputs(w)[1].setValue('orvani123')
-    await button(w, '登录').trigger('click')
+    await byText(w, 'button', '登录').trigger('click')
     await flushPromises()
     const store = useStore()
     expect(fake.post.mock.calls[0]).toEqual(['/userlogin', { account: '13800138000', password: 'orvani123' }])
-    expect(endpointsCalled()).toEqual(['/userlogin', '/Userinfo'])
+    expect(posted()).toEqual(['/userlogin', '/Userinfo'])
     expect([store.token, store.hasLogin, store.user.name]).toEqual(['tok-1', true, '李明'])
     expect(JSON.parse(localStorage.getItem('token') ?? 'null')).toBe('tok-1')
     expect(toasts()).toEqual(['登录成功'])
@@ -127,10 +73,10 @@ describe('sign-in screen', () => {
     const w = open(login)
     await inputs(w)[0].setValue('13800138000')
     await inputs(w)[1].setValue('wrong-pass')
-    await button(w, '登录').trigger('click')
+    await byText(w, 'button', '登录').trigger('click')
     await flushPromises()
     const store = useStore()
-    expect(endpointsCalled()).toEqual(['/userlogin'])
+    expect(posted()).toEqual(['/userlogin'])
     expect([store.token, store.hasLogin]).toEqual(['', false])
     expect(localStorage.getItem('token')).toBe(JSON.stringify('earlier'))
     expect(toasts()).toEqual(shown)
@@ -142,12 +88,12 @@ describe('sign-in screen', () => {
     const w = open(login)
     await inputs(w)[0].setValue('13800138000')
     await inputs(w)[1].setValue('orvani123')
-    await button(w, '登录').trigger('click')
-    await button(w, '登录').trigger('click')
+    await byText(w, 'button', '登录').trigger('click')
+    await byText(w, 'button', '登录').trigger('click')
     expect(fake.post).toHaveBeenCalledTimes(1)
     answer({ code: 0, msg: 'no' })
     await flushPromises()
-    await button(w, '登录').trigger('click')
+    await byText(w, 'button', '登录').trigger('click')
     expect(fake.post).toHaveBeenCalledTimes(2)
   })
 
@@ -194,7 +140,7 @@ describe('registration screen', () => {
   ])('%j → message bar %s', async (values, message) => {
     const w = open(reg)
     await fill(w, values)
-    await button(w, '注册').trigger('click')
+    await byText(w, 'button', '注册').trigger('click')
     expect(showNotify).toHaveBeenCalledWith({ type: 'error', message, duration: 1500 })
     expect(fake.post).not.toHaveBeenCalled()
   })
@@ -206,13 +152,13 @@ describe('registration screen', () => {
     await fill(w, complete)
     await choose(w, 0, 3)
     expect(w.findAll('.choice')[0].text()).toContain('浙江')
-    await button(w, '注册').trigger('click')
-    expect(vi.mocked(showNotify).mock.calls.at(-1)?.[0].message).toBe('请选择教材版本')
+    await byText(w, 'button', '注册').trigger('click')
+    expect(showNotify.mock.calls.at(-1)?.[0].message).toBe('请选择教材版本')
     await choose(w, 1, 1)
-    await button(w, '注册').trigger('click')
-    expect(vi.mocked(showNotify).mock.calls.at(-1)?.[0].message).toBe('请勾选我已阅读并同意《注册协议》《隐私政策》')
+    await byText(w, 'button', '注册').trigger('click')
+    expect(showNotify.mock.calls.at(-1)?.[0].message).toBe('请勾选我已阅读并同意《注册协议》《隐私政策》')
     await w.find('.agree-tap').trigger('click')
-    await button(w, '注册').trigger('click')
+    await byText(w, 'button', '注册').trigger('click')
     await flushPromises()
     // an empty school is not sent at all
     expect(fake.post.mock.calls).toEqual([
@@ -230,8 +176,8 @@ describe('registration screen', () => {
     await fill(w, { ...complete, school: '实验小学' })
     await choose(w, 0, 0)
     await choose(w, 1, 0)
-    fake.handle?.setAgree?.(true as never)
-    await button(w, '注册').trigger('click')
+    fake.handle?.setAgree?.(true)
+    await byText(w, 'button', '注册').trigger('click')
     await flushPromises()
     expect(fake.post.mock.calls[0][1]).toMatchObject({ school: '实验小学', address: '6', type: '1' })
     expect(toasts()).toEqual(['验证码错误'])
@@ -241,19 +187,19 @@ describe('registration screen', () => {
   it('lets the agreement screen tick and clear the box through its handle', async () => {
     const w = open(reg)
     expect(w.find('.agree-box').classes()).not.toContain('on')
-    fake.handle?.setAgree?.(true as never)
+    fake.handle?.setAgree?.(true)
     await flushPromises()
     expect(w.find('.agree-box').classes()).toContain('on')
-    fake.handle?.setAgree?.(false as never)
+    fake.handle?.setAgree?.(false)
     await flushPromises()
     expect(w.find('.agree-box').classes()).not.toContain('on')
   })
 
   it('opens the agreement and the privacy policy by their routes', async () => {
     const w = open(reg)
-    await button(w, '《注册协议》').trigger('click')
-    await button(w, '《隐私政策》').trigger('click')
-    expect(vi.mocked(router.push).mock.calls).toEqual([['agree'], ['private']])
+    await byText(w, 'button', '《注册协议》').trigger('click')
+    await byText(w, 'button', '《隐私政策》').trigger('click')
+    expect(router.push.mock.calls).toEqual([['agree'], ['private']])
   })
 })
 
@@ -270,7 +216,7 @@ describe('SMS code and its countdown', () => {
     fake.post.mockResolvedValue({ status: 1 })
     const w = open(page)
     await inputs(w)[telInput].setValue('13912345678')
-    await button(w, '发送验证码').trigger('click')
+    await byText(w, 'button', '发送验证码').trigger('click')
     await flushPromises()
     expect(fake.post.mock.calls).toEqual([['/ali_xcx_send', { tel: '13912345678', sign }]])
     expect(toasts()).toEqual(['发送成功，请注意查收'])
@@ -282,7 +228,7 @@ describe('SMS code and its countdown', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeArea(w)).toBe('发送验证码')
     // a new countdown starts from 60 again
-    await button(w, '发送验证码').trigger('click')
+    await byText(w, 'button', '发送验证码').trigger('click')
     await flushPromises()
     expect(codeArea(w)).toBe('倒计时60s')
   })
@@ -290,11 +236,11 @@ describe('SMS code and its countdown', () => {
   it('needs only a non-empty number, and says so with a toast', async () => {
     fake.post.mockResolvedValue({ status: 1 })
     const w = open(reg)
-    await button(w, '发送验证码').trigger('click')
+    await byText(w, 'button', '发送验证码').trigger('click')
     expect(toasts()).toEqual(['请输入手机号'])
     expect(showNotify).not.toHaveBeenCalled()
     await inputs(w)[0].setValue('12')
-    await button(w, '发送验证码').trigger('click')
+    await byText(w, 'button', '发送验证码').trigger('click')
     await flushPromises()
     expect(fake.post).toHaveBeenCalledTimes(1)
   })
@@ -309,7 +255,7 @@ describe('SMS code and its countdown', () => {
     else fake.post.mockResolvedValue(answer)
     const w = open(page)
     await inputs(w)[0].setValue('13912345678')
-    await button(w, '发送验证码').trigger('click')
+    await byText(w, 'button', '发送验证码').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(shown)
     expect(w.find('.acct-code').exists()).toBe(true)
@@ -320,11 +266,10 @@ describe('SMS code and its countdown', () => {
     fake.post.mockResolvedValue({ status: 1 })
     const w = open(reg)
     await inputs(w)[0].setValue('13912345678')
-    await button(w, '发送验证码').trigger('click')
+    await byText(w, 'button', '发送验证码').trigger('click')
     await flushPromises()
     expect(vi.getTimerCount()).toBe(1)
     w.unmount()
-    wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -347,7 +292,7 @@ describe('password-reset screen', () => {
   ])('number %j, code %j, password %j → %s', async (tel, code, password, message) => {
     const w = open(pwd)
     await fill(w, tel, code, password)
-    await button(w, '密码重置').trigger('click')
+    await byText(w, 'button', '密码重置').trigger('click')
     expect(showNotify).toHaveBeenCalledWith({ type: 'error', message, duration: 1500 })
     expect(fake.post).not.toHaveBeenCalled()
   })
@@ -361,7 +306,7 @@ describe('password-reset screen', () => {
     fake.post.mockResolvedValue(answer)
     const w = open(pwd)
     await fill(w, '13912345678', '123456', 'newpass1')
-    await button(w, '密码重置').trigger('click')
+    await byText(w, 'button', '密码重置').trigger('click')
     await flushPromises()
     expect(fake.post.mock.calls).toEqual([['/Resetpass', { tel: '13912345678', passwd: 'newpass1', yzm: '123456' }]])
     expect(toasts()).toEqual(shown)

@@ -1,64 +1,17 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { byText, fake, openPage, toasts } from '@/testing/pageTest'
 import qaa from './qaa.vue'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-  load: undefined as ((query: Record<string, string>) => void) | undefined,
-}))
+const { router } = fake
+const { showModal } = fake.ui
 
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (query: Record<string, string>) => void) => {
-    fake.load = fn
-  },
-}))
-
-const { showModal, showToast } = await import('@/platform/ui')
-const { router } = await import('@/router')
-
-let wrapper: VueWrapper | undefined
-
-async function open(query: Record<string, string>, list: unknown): Promise<VueWrapper> {
+function open(query: Record<string, string>, list: unknown): Promise<VueWrapper> {
   if (list instanceof Error) fake.post.mockRejectedValueOnce(list)
   else fake.post.mockResolvedValueOnce(list)
-  wrapper = mount(qaa, { attachTo: document.body })
-  fake.load?.(query)
-  await flushPromises()
-  return wrapper
+  return openPage(qaa, { query, attach: true })
 }
-
-function button(w: VueWrapper, text: string) {
-  const found = w.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-  fake.load = undefined
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('tutor-question screen: the list', () => {
   it('asks for the questions about this question and shows each with its reply', async () => {
@@ -94,13 +47,13 @@ describe('tutor-question screen: the list', () => {
 describe('tutor-question screen: asking', () => {
   it('"我要提问" opens the box, focused; cancelling keeps the text for the next time', async () => {
     const w = await open({ id: '501', text: 'lx' }, { data: [] })
-    await button(w, '我要提问').trigger('click')
+    await byText(w, 'button', '我要提问').trigger('click')
     const area = w.find('textarea')
     expect(document.activeElement).toBe(area.element)
     await area.setValue('这道题')
-    await button(w, '取消').trigger('click')
+    await byText(w, 'button', '取消').trigger('click')
     expect(w.find('textarea').exists()).toBe(false)
-    await button(w, '我要提问').trigger('click')
+    await byText(w, 'button', '我要提问').trigger('click')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('这道题')
   })
 
@@ -112,12 +65,12 @@ describe('tutor-question screen: asking', () => {
   ])('question %j sent: %s', async (text, sent) => {
     const w = await open({ id: '501', text: 'lx' }, { data: [] })
     fake.post.mockResolvedValue({ code: 1, msg: '提交成功' })
-    await button(w, '我要提问').trigger('click')
+    await byText(w, 'button', '我要提问').trigger('click')
     await w.find('textarea').setValue(text)
-    await button(w, '立即提交').trigger('click')
+    await byText(w, 'button', '立即提交').trigger('click')
     await flushPromises()
     expect(fake.post).toHaveBeenCalledTimes(sent ? 2 : 1)
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(sent ? [] : ['请输入你的问题'])
+    expect(toasts()).toEqual(sent ? [] : ['请输入你的问题'])
   })
 
   it.each([
@@ -126,9 +79,9 @@ describe('tutor-question screen: asking', () => {
   ])('shows the service word %j whatever the code, then goes back', async (answer, content) => {
     const w = await open({ id: '501', text: 'zt' }, { data: [] })
     fake.post.mockResolvedValue(answer)
-    await button(w, '我要提问').trigger('click')
+    await byText(w, 'button', '我要提问').trigger('click')
     await w.find('textarea').setValue('答案是不是有误')
-    await button(w, '立即提交').trigger('click')
+    await byText(w, 'button', '立即提交').trigger('click')
     await flushPromises()
     expect(fake.post.mock.calls[1]).toEqual(['/sendBc', { tid: '501', text: 'zt', intro: '答案是不是有误' }])
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', content, showCancel: false }))
@@ -138,9 +91,9 @@ describe('tutor-question screen: asking', () => {
   it('a failed request keeps the box open and shows nothing', async () => {
     const w = await open({ id: '501', text: 'lx' }, { data: [] })
     fake.post.mockRejectedValue(new Error('offline'))
-    await button(w, '我要提问').trigger('click')
+    await byText(w, 'button', '我要提问').trigger('click')
     await w.find('textarea').setValue('答案是不是有误')
-    await button(w, '立即提交').trigger('click')
+    await byText(w, 'button', '立即提交').trigger('click')
     await flushPromises()
     expect(showModal).not.toHaveBeenCalled()
     expect(router.back).not.toHaveBeenCalled()

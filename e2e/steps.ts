@@ -1,0 +1,175 @@
+// The steps every journey takes the way a student does: the page in view, its slides and handle
+// bar, the platform's toasts and dialogs, a finger swipe, and what the app sent to the service.
+// Journeys import these instead of writing their own; screen-specific steps live beside their
+// journeys (papers.steps.ts, settings.steps.ts) and build on these.
+import { expect } from 'vitest'
+import type { Locator, Page, Request } from 'playwright-core'
+import { serviceToken, type AppSession } from './harness'
+
+/** The page a student sees. */
+export function visible(page: Page): Locator {
+  return page.locator('.page-frame:visible')
+}
+
+/** The frame of one page path (open or not, visible or not). */
+export function frame(page: Page, route: string): Locator {
+  return page.locator(`.page-frame[data-page="${route}"]`)
+}
+
+/** Waits until the page with this path is the one in view, and gives its frame. */
+export async function onPage(page: Page, route: string): Promise<Locator> {
+  const f = frame(page, route)
+  await f.waitFor({ state: 'visible' })
+  return f
+}
+
+function isPage(where: Page | Locator): where is Page {
+  return typeof (where as Page).goto === 'function'
+}
+
+/** The slide of question `index`, on the page in view or inside a given frame. */
+export function slide(where: Page | Locator, index: number): Locator {
+  const scope = isPage(where) ? visible(where) : where
+  return scope.locator(`.answer-slide[data-index="${index}"]`)
+}
+
+/** The question whose slide fills the carousel's box, or -1 while none does (mid-move). */
+export async function currentIndex(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.offsetParent !== null)
+    const body = frame?.querySelector('.answering__body')?.getBoundingClientRect()
+    if (!frame || !body) return -1
+    const shown = [...frame.querySelectorAll<HTMLElement>('.answer-slide')].find((s) => {
+      const r = s.getBoundingClientRect()
+      return Math.abs(r.left - body.left) < 2 && Math.abs(r.top - body.top) < 2
+    })
+    return shown ? Number(shown.dataset.index) : -1
+  })
+}
+
+export async function expectCurrent(page: Page, index: number): Promise<void> {
+  await expect.poll(() => currentIndex(page), { timeout: 5000 }).toBe(index)
+}
+
+/** Taps an entry of the handle bar ("card", "qaa", "collect", "note", "submit", …). */
+export async function handle(page: Page, key: string): Promise<void> {
+  await visible(page).locator(`[data-handle="${key}"]`).click()
+}
+
+/** Waits for a toast with this text (a fading one counts: it was there to read). */
+export async function toastSays(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast').allInnerTexts(), { timeout: 5000 }).toContain(text)
+}
+
+declare global {
+  interface Window {
+    __toasts?: string[]
+  }
+}
+
+/**
+ * Keeps every toast text the page shows. A toast lives two seconds, which a busy machine can
+ * miss between two looks; the page writes them down as they appear. Call before the app loads.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = (window.__toasts = [])
+    const look = () => {
+      for (const t of document.querySelectorAll('.van-toast')) {
+        const text = t.textContent?.trim()
+        if (text && !seen.includes(text)) seen.push(text)
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+export async function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__toasts ?? [])
+}
+
+export function dialog(page: Page): Locator {
+  return page.locator('.van-dialog:visible')
+}
+
+/** The open dialog's text, '' when none is open; a dialog fading out between two looks is none. */
+async function dialogText(d: Locator): Promise<string> {
+  return d.first().innerText({ timeout: 200 }).catch(() => '')
+}
+
+/** Waits for an open dialog saying `text`, and gives it. */
+export async function dialogSays(page: Page, text: string): Promise<Locator> {
+  const d = dialog(page)
+  await expect.poll(() => dialogText(d), { timeout: 10_000 }).toContain(text)
+  return d
+}
+
+/** Presses a button of the open dialog and waits until that dialog has gone (another may follow). */
+export async function pressDialog(page: Page, button: '确定' | '取消'): Promise<void> {
+  const d = dialog(page)
+  const said = await d.innerText()
+  await d.locator(button === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+  await expect.poll(() => dialogText(d), { timeout: 10_000 }).not.toBe(said)
+}
+
+// A finger lands on what is on top: a dialog's mask that is still fading out, or a track still
+// sliding back, would take the swipe. Wait until the screen is at rest, as a student would.
+export async function atRest(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-overlay:visible, .van-dialog:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const track = () =>
+            [...document.querySelectorAll<HTMLElement>('.page-frame')]
+              .find((f) => f.offsetParent !== null)
+              ?.querySelector<HTMLElement>('.van-swipe__track')?.style.transform ?? ''
+          const before = track()
+          await new Promise((r) => setTimeout(r, 120))
+          return before === track()
+        }),
+      { timeout: 5000 },
+    )
+    .toBe(true)
+}
+
+/** A finger drag between two points, the way Vant's swipe listens for it. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 6; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 6, y: from.y + ((to.y - from.y) * i) / 6 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A finger drag across the carousel, once the screen is at rest ("left" moves on a question). */
+export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  await atRest(page)
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
+  await drag(page, { x: from, y: 500 }, { x: to, y: 500 })
+}
+
+/** Asks the service itself, as the signed-in demo student. */
+export async function askService(app: AppSession, path: string, fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const token = await serviceToken(app.service)
+  const res = await fetch(`${app.url}/wx.php/app${path}`, {
+    method: 'POST',
+    headers: { BZ: 'APP', TOKEN: token },
+    body: new URLSearchParams(fields),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** Every POST to a service path the app sends, with its form fields. */
+export function watchPosts(page: Page, path: string): Array<Record<string, string>> {
+  const sent: Array<Record<string, string>> = []
+  page.on('request', (req: Request) => {
+    if (req.method() === 'POST' && req.url().endsWith(`/wx.php/app${path}`)) {
+      sent.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')))
+    }
+  })
+  return sent
+}
