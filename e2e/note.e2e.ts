@@ -1,20 +1,12 @@
 // The note and tutor-question screens opened from chapter practice: what the student writes
 // reaches the service, comes back into the screen below, and survives a fresh start.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { serviceToken, useApp, type AppSession } from './harness'
-import { dialogSays, handle, onPage, toastSays, visible } from './steps'
+import { confirmNotice, handle, onPage, toastSays, visible } from './steps'
 
 const CHAPTER = 9
 const PRACTICE = `/pages/zjlx/zjlx-detail?id=${CHAPTER}&mode=1`
 const NOTE_PLACEHOLDER = '你可以在这里记录一些自己的笔记,至少两个字'
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const box = await dialogSays(page, text)
-  // a single button: the dialog cannot be cancelled
-  expect(await box.getByRole('button').count()).toBe(1)
-  await box.getByRole('button', { name: '确定' }).click()
-}
 
 /** The chapter's questions as the service now keeps them for the demo account. */
 async function served(app: AppSession): Promise<{ id: number; biji: string }[]> {
@@ -48,7 +40,7 @@ describe('note screen', () => {
     await area.fill(text)
     await app().screenshot('note-screen')
     await visible(page).getByRole('button', { name: '立即提交' }).click()
-    await confirmDialog(page, '笔记已更新')
+    await confirmNotice(page, '笔记已更新')
     await onPage(page, 'pages/zjlx/zjlx-detail')
     await expect.poll(() => visible(page).locator('.answer-slide[data-index="0"] .answer-slide__note').innerText()).toBe(`我的笔记:${text}`)
 
@@ -103,7 +95,7 @@ describe('tutor-question screen', () => {
     await visible(page).getByPlaceholder('请输入你的问题,至少3个字').fill(question)
     await app().screenshot('qaa-ask')
     await visible(page).getByRole('button', { name: '立即提交' }).click()
-    await confirmDialog(page, '提交成功')
+    await confirmNotice(page, '提交成功')
     await onPage(page, 'pages/zjlx/zjlx-detail')
 
     await handle(page, 'qaa')

@@ -2,30 +2,14 @@
 // the sheet, parameters tampered with on the way, a product the service refuses, a double tap on
 // "立即支付", and the bundle offer of a video product. Every verdict is the stand-in service's.
 import { describe, expect, it } from 'vitest'
-import type { FrameLocator, Locator, Page } from 'playwright-core'
+import type { FrameLocator, Page } from 'playwright-core'
 import { serviceToken, useApp, type AppSession } from './harness'
+import { confirmNotice, onPage, visible } from './steps'
 
 const PAY_PAGE = 'pages/pay/pay'
 
-function visible(page: Page): Locator {
-  return page.locator('.page-frame:visible')
-}
-
-async function onPage(page: Page, route: string): Promise<void> {
-  await page.locator(`.page-frame[data-page="${route}"]`).waitFor({ state: 'visible' })
-}
-
 function sheet(page: Page): FrameLocator {
   return page.frameLocator('.payment-sheet iframe')
-}
-
-/** The one-button verdict dialog: its text, then confirmed. */
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const box = page.locator('.van-dialog:visible')
-  await expect.poll(() => box.innerText().catch(() => ''), { timeout: 8000 }).toContain(text)
-  expect(await box.getByRole('button').count()).toBe(1)
-  await box.getByRole('button', { name: '确定' }).click()
-  await box.waitFor({ state: 'hidden' })
 }
 
 /** The service paths the app asked, in order, from the moment this is called. */
@@ -83,7 +67,7 @@ describe('buying from the home carousel', () => {
     await expect.poll(() => sheet(page).locator('.sheet-amount').innerText()).toBe('￥59.00')
     await app().screenshot('purchase-sheet')
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
-    await confirmDialog(page, '支付成功')
+    await confirmNotice(page, '支付成功')
     // back on the order screen the verdict came from
     await onPage(page, 'pages/buy/buy')
     expect(await page.locator('.payment-sheet').count()).toBe(0)
@@ -101,7 +85,7 @@ describe('buying from the home carousel', () => {
     await app().open('/pages/index/index')
     await app().open('/pages/buy/buy?id=11&type=4')
     await visible(page).getByRole('button', { name: '去支付' }).click()
-    await confirmDialog(page, '你已经购买过该产品,无需重复购买')
+    await confirmNotice(page, '你已经购买过该产品,无需重复购买')
     await onPage(page, 'pages/index/index')
     expect(app().errors).toEqual([])
   })
@@ -115,14 +99,14 @@ describe('a payment that does not go through', () => {
     await orderShown(page, '面试结构化真题包')
     await payOnScreen(page)
     await sheet(page).getByRole('button', { name: '取消' }).click()
-    await confirmDialog(page, '支付已取消')
+    await confirmNotice(page, '支付已取消')
     await onPage(page, 'pages/buy/buy')
 
     await visible(page).getByRole('button', { name: '去支付' }).click()
     await payOnScreen(page)
     // closing the sheet is cancelling too
     await page.locator('.payment-sheet-close').click()
-    await confirmDialog(page, '支付已取消')
+    await confirmNotice(page, '支付已取消')
     expect(app().errors).toEqual([])
   })
 
@@ -134,7 +118,7 @@ describe('a payment that does not go through', () => {
     await payOnScreen(page)
     await sheet(page).getByRole('button', { name: '确认支付' }).waitFor()
     await page.goBack()
-    await confirmDialog(page, '支付已取消')
+    await confirmNotice(page, '支付已取消')
     // the verdict does not take the student one screen further back
     await onPage(page, 'pages/buy/buy')
     expect(await page.locator('.payment-sheet').count()).toBe(0)
@@ -151,7 +135,7 @@ describe('a payment that does not go through', () => {
     await expect.poll(() => sheet(page).locator('.sheet-refusal').innerText()).toBe('支付签名错误')
     expect(await sheet(page).getByRole('button', { name: '确认支付' }).count()).toBe(0)
     await sheet(page).getByRole('button', { name: '关闭' }).click()
-    await confirmDialog(page, '支付未完成')
+    await confirmNotice(page, '支付未完成')
     expect(app().errors).toEqual([])
   })
 })
@@ -167,7 +151,7 @@ describe('one tap, one payment', () => {
     await sheet(page).getByRole('button', { name: '确认支付' }).waitFor()
     expect(await page.locator('.payment-sheet').count()).toBe(1)
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
-    await confirmDialog(page, '支付成功')
+    await confirmNotice(page, '支付成功')
     expect(asked.filter((r) => r === 'POST /wx.php/app/addPay')).toHaveLength(1)
     expect(asked.filter((r) => r.startsWith('GET /wxpay/pay'))).toHaveLength(1)
     expect(asked.filter((r) => r === 'POST /wxpay/pay')).toHaveLength(1)
@@ -198,7 +182,7 @@ describe('the video product screen', () => {
     })
     await payOnScreen(page)
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
-    await confirmDialog(page, '支付成功')
+    await confirmNotice(page, '支付成功')
     expect(new URLSearchParams(asked[0]).get('type')).toBe('2')
     expect(app().errors).toEqual([])
   })

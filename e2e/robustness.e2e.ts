@@ -116,11 +116,15 @@ function faultsOf(row: Row, mode: Mode, seed: number): Partial<ServiceOptions> {
   return row.signedIn ? { failRate: 1, faultPaths: row.own, faultSeed: seed } : { failRate: 1, faultSeed: seed }
 }
 
-// The browser itself logs a response it could not load; for an exchange the fault broke on
-// purpose that line is expected. Every other console error counts.
+// The browser itself logs a response it could not load, and a stylesheet that came back as the
+// fault's error answer; for an exchange the fault broke on purpose that line is expected. Every
+// other console error counts.
 function brokenOnPurpose(text: string, url: string, faults: Partial<ServiceOptions>): boolean {
-  if (!faults.failRate || !text.startsWith('Failed to load resource')) return false
-  const path = url ? new URL(url).pathname : ''
+  if (!faults.failRate) return false
+  const refusedStyle = /^Refused to apply style from '([^']+)'/.exec(text)
+  const broken = text.startsWith('Failed to load resource') ? url : refusedStyle?.[1]
+  if (broken === undefined) return false
+  const path = broken ? new URL(broken).pathname : ''
   return faults.faultPaths ? faults.faultPaths.includes(path) : /^\/(wx\.php|upgrade|pub\.html|vendor|wxpay)\b/.test(path)
 }
 

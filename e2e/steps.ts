@@ -112,6 +112,13 @@ export async function pressDialog(page: Page, button: '确定' | '取消'): Prom
   await expect.poll(() => dialogText(d), { timeout: 10_000 }).not.toBe(said)
 }
 
+/** A notice with one button ("确定" only, it cannot be cancelled): its text, then confirmed. */
+export async function confirmNotice(page: Page, text: string): Promise<void> {
+  const box = await dialogSays(page, text)
+  expect(await box.getByRole('button').count()).toBe(1)
+  await pressDialog(page, '确定')
+}
+
 // A finger lands on what is on top: a dialog's mask that is still fading out, or a track still
 // sliding back, would take the swipe. Wait until the screen is at rest, as a student would.
 export async function atRest(page: Page): Promise<void> {

@@ -1,40 +1,16 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { fake, openPage } from '@/testing/pageTest'
+import { config } from '@/app/config'
 import { loadSanitiser } from '@/utils/html'
 import { makeTestDomLikeBrowsers } from '@/utils/html.testing'
+import { api } from '@/utils/request'
 import buy from './buy.vue'
 import vbuy from './vbuy.vue'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-  load: undefined as ((query: Record<string, string>) => void) | undefined,
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (query: Record<string, string>) => void) => {
-    fake.load = fn
-  },
-}))
-
-const { showModal } = await import('@/platform/ui')
-const { router } = await import('@/router')
-const { api } = await import('@/utils/request')
-const { config } = await import('@/app/config')
+const { router } = fake
+const { showModal } = fake.ui
 
 makeTestDomLikeBrowsers()
 beforeAll(() => loadSanitiser())
@@ -48,13 +24,8 @@ const product = {
 }
 const videoProduct = { title: '录播课', pic: '/Uploads/product/v1.svg', money: '199.00', type: '1', intro: '<p><img src="/uploads/intro/v1.svg"></p><p>单科录播课</p>' }
 
-let wrapper: VueWrapper | undefined
-
-async function open(screen: typeof buy, query: Record<string, string>): Promise<VueWrapper> {
-  wrapper = mount(screen)
-  fake.load?.(query)
-  await flushPromises()
-  return wrapper
+function open(screen: typeof buy, query: Record<string, string>): Promise<VueWrapper> {
+  return openPage(screen, { query })
 }
 
 async function tapPay(w: VueWrapper): Promise<void> {
@@ -62,19 +33,7 @@ async function tapPay(w: VueWrapper): Promise<void> {
   await flushPromises()
 }
 
-const pushed = () => vi.mocked(router.push).mock.calls
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-  fake.load = undefined
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+const pushed = () => router.push.mock.calls
 
 describe('product screen', () => {
   it.each([

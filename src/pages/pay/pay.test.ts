@@ -1,45 +1,19 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake, fire, openPage, toasts } from '@/testing/pageTest'
 import type { PaymentRequest, PaymentResult } from '@/platform/payment'
 import pay from './pay.vue'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-  requestPayment: vi.fn<(req: PaymentRequest) => Promise<PaymentResult>>(),
-  load: undefined as ((query: Record<string, string>) => void) | undefined,
-  unload: undefined as (() => void) | undefined,
-}))
+const payment = vi.hoisted(() => ({ requestPayment: vi.fn<(req: PaymentRequest) => Promise<PaymentResult>>() }))
 
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (query: Record<string, string>) => void) => {
-    fake.load = fn
-  },
-  onUnload: (fn: () => void) => {
-    fake.unload = fn
-  },
-}))
 vi.mock('@/platform/payment', async (original) => ({
   ...(await original<typeof import('@/platform/payment')>()),
-  requestPayment: fake.requestPayment,
+  requestPayment: payment.requestPayment,
 }))
 
-const { showModal, showToast } = await import('@/platform/ui')
-const { router } = await import('@/router')
+const { router } = fake
+const { showModal } = fake.ui
 
 const params = { appid: 'wx1', partnerid: '16', prepayid: 'wx2', package: 'Sign=WXPay&x=+', noncestr: 'n', timestamp: 1767000000, sign: 'A+B=' }
 const query = { price: '99.00', pay: JSON.stringify(params), id: '10', oid: 'OV2026', type: '4' }
@@ -57,13 +31,8 @@ function serviceAnswers(answers: Answers): void {
 
 const paid: Answers = { '/addPay': { code: 1 }, '/checkStatus': { code: 1 }, '/checkOrder': { code: 1, msg: '支付成功' } }
 
-let wrapper: VueWrapper | undefined
-
-async function open(q: Record<string, string> = query): Promise<VueWrapper> {
-  wrapper = mount(pay)
-  fake.load?.(q)
-  await flushPromises()
-  return wrapper
+function open(q: Record<string, string> = query): Promise<VueWrapper> {
+  return openPage(pay, { query: q })
 }
 
 async function tap(w: VueWrapper, selector: string): Promise<void> {
@@ -74,25 +43,15 @@ async function tap(w: VueWrapper, selector: string): Promise<void> {
 /** A payment that stays open until the test ends it. */
 function paymentHeldOpen(): (result: PaymentResult) => void {
   let end: (r: PaymentResult) => void = () => undefined
-  fake.requestPayment.mockImplementation(() => new Promise((r) => (end = r)))
+  payment.requestPayment.mockImplementation(() => new Promise((r) => (end = r)))
   return (result) => end(result)
 }
 
-const said = () => vi.mocked(showModal).mock.calls.map(([o]) => o.content)
+const said = () => showModal.mock.calls.map(([o]) => o.content)
 const asked = () => fake.post.mock.calls
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-  fake.requestPayment.mockReset().mockResolvedValue({ outcome: 'paid', errMsg: 'requestPayment:ok' })
-  fake.load = undefined
-  fake.unload = undefined
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  payment.requestPayment.mockReset().mockResolvedValue({ outcome: 'paid', errMsg: 'requestPayment:ok' })
 })
 
 describe('payment screen', () => {
@@ -114,7 +73,7 @@ describe('payment screen', () => {
       ['/checkStatus', { oid: 'OV2026' }],
       ['/checkOrder', { out_trade_no: 'OV2026' }],
     ])
-    expect(fake.requestPayment.mock.calls).toEqual([[{ provider: 'wxpay', orderInfo: params }]])
+    expect(payment.requestPayment.mock.calls).toEqual([[{ provider: 'wxpay', orderInfo: params }]])
     expect(said()).toEqual(['支付成功'])
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', showCancel: false }))
     expect(router.back).toHaveBeenCalledTimes(1)
@@ -122,7 +81,7 @@ describe('payment screen', () => {
 
   it('shows the verdict of a cancelled payment just the same', async () => {
     serviceAnswers({ ...paid, '/checkOrder': { code: 0, msg: '支付已取消' } })
-    fake.requestPayment.mockResolvedValue({ outcome: 'cancel', errMsg: 'requestPayment:fail cancel' })
+    payment.requestPayment.mockResolvedValue({ outcome: 'cancel', errMsg: 'requestPayment:fail cancel' })
     await tap(await open(), '.pay-submit')
     expect(said()).toEqual(['支付已取消'])
     expect(router.back).toHaveBeenCalledTimes(1)
@@ -134,7 +93,7 @@ describe('payment screen', () => {
     await tap(w, '.pay-provider')
     expect(w.find('.pay-box').classes()).not.toContain('on')
     await tap(w, '.pay-submit')
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['请选择支付方式'])
+    expect(toasts()).toEqual(['请选择支付方式'])
     expect(asked()).toEqual([])
     await tap(w, '.pay-provider')
     await tap(w, '.pay-submit')
@@ -152,7 +111,7 @@ describe('payment screen', () => {
     await tap(w, '.pay-submit')
     expect(said()).toEqual(messages)
     expect(asked()).toHaveLength(requests)
-    expect(fake.requestPayment).toHaveBeenCalledTimes(requests === 3 ? 1 : 0)
+    expect(payment.requestPayment).toHaveBeenCalledTimes(requests === 3 ? 1 : 0)
     expect(router.back).not.toHaveBeenCalled()
     // the next tap repeats the whole sequence with the same order
     serviceAnswers(paid)
@@ -172,7 +131,7 @@ describe('payment screen', () => {
     await tap(w, '.pay-submit')
     await tap(w, '.pay-submit')
     expect(asked().map(([path]) => path)).toEqual(['/addPay', '/checkStatus'])
-    expect(fake.requestPayment).toHaveBeenCalledTimes(1)
+    expect(payment.requestPayment).toHaveBeenCalledTimes(1)
     endPayment({ outcome: 'paid', errMsg: 'requestPayment:ok' })
     await flushPromises()
     expect(asked().map(([path]) => path)).toEqual(['/addPay', '/checkStatus', '/checkOrder'])
@@ -183,7 +142,7 @@ describe('payment screen', () => {
     const endPayment = paymentHeldOpen()
     const w = await open()
     await tap(w, '.pay-submit')
-    fake.unload?.()
+    await fire('unload')
     endPayment({ outcome: 'cancel', errMsg: '' })
     await flushPromises()
     expect(said()).toEqual(['支付成功'])
@@ -193,6 +152,6 @@ describe('payment screen', () => {
   it('hands the provider no fields when the parameters did not arrive as JSON', async () => {
     serviceAnswers(paid)
     await tap(await open({ ...query, pay: 'undefined' }), '.pay-submit')
-    expect(fake.requestPayment.mock.calls).toEqual([[{ provider: 'wxpay', orderInfo: {} }]])
+    expect(payment.requestPayment.mock.calls).toEqual([[{ provider: 'wxpay', orderInfo: {} }]])
   })
 })
