@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { buildBaseline, baselineText } from './baseline/build'
 import { answeringRows, answeringFigures } from './figures/answering'
+import { examDraftFigure, examDraftRow } from './figures/examDraft'
 import { coldStartFigure, measureColdStart } from './figures/coldStart'
 import { firstLoadFigure, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
 import { launch } from './lib/browser'
@@ -62,7 +63,7 @@ async function homeTexts(service: RunningService): Promise<string[]> {
 
 async function main(): Promise<void> {
   const allRows = (reason: string) =>
-    [firstLoadFigure, coldStartFigure, ...answeringFigures].map((f) => notMeasured(f, reason))
+    [firstLoadFigure, coldStartFigure, ...answeringFigures, examDraftFigure].map((f) => notMeasured(f, reason))
   if (!existsSync(resolve(appDir, 'index.html'))) {
     rows.push(...allRows(`no built app in ${appDir} (run vite build)`))
     return
@@ -105,6 +106,9 @@ async function main(): Promise<void> {
 
   console.log('bench: answering screen over 5000 questions')
   rows.push(...(await answeringRows(browser, service)))
+
+  console.log('bench: exam draft writes, CPU 4× slower')
+  rows.push(await examDraftRow(browser, service))
 }
 
 async function coldStartRow(browser: Browser, service: RunningService, texts: string[]): Promise<Row> {

@@ -222,12 +222,13 @@ export async function handIn(v: View): Promise<void> {
   if (await v.tap(v.screen().locator('[data-handle="submit"]'))) await v.answerDialog('cancel')
 }
 
-/** A hand-in that did not go through: same screen, clock running, and a second try offered. */
+/** A hand-in that did not go through: same screen, clock running, the student told, and a second try offered. */
 export function handInStays(route: string, questions: number) {
   return all(
     on(route),
     shows(`1 / ${questions}`),
     (seen) => expect(seen.notes.clockLater).not.toBe(seen.notes.clock),
-    (seen) => expect(seen.said).toEqual([expect.stringContaining('总题数:'), expect.stringContaining('总题数:')]),
+    (seen) =>
+      expect(seen.said).toEqual([expect.stringContaining('总题数:'), '交卷失败,请检查网络后重试', expect.stringContaining('总题数:')]),
   )
 }

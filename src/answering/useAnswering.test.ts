@@ -2,12 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const service = vi.hoisted(() => ({ post: vi.fn() }))
+const service = vi.hoisted(() => ({ post: vi.fn(), report: vi.fn() }))
 const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) }))
 const dialogs = vi.hoisted(() => ({ notice: vi.fn(() => Promise.resolve()), confirmLeave: vi.fn(), say: vi.fn() }))
 const page = vi.hoisted(() => ({ handle: null as null | { setNote(id: unknown, text: unknown): void }, unload: [] as (() => void)[] }))
 
 vi.mock('@/utils/request', () => ({ http: service, api: { record: '/record', shoucang: '/shoucang' } }))
+vi.mock('@/utils/request/reports', () => ({ reportAnswer: service.report }))
 vi.mock('@/router', () => ({ router: nav }))
 vi.mock('./dialogs', () => dialogs)
 vi.mock('@/platform/page', () => ({
@@ -41,6 +42,7 @@ function started(profile: AnsweringProfile = chapterProfile, mode: 0 | 1 = 1, n 
 beforeEach(() => {
   setActivePinia(createPinia())
   service.post.mockReset()
+  service.report.mockReset()
   service.post.mockResolvedValue({ code: 1 })
   nav.push.mockClear()
   nav.back.mockClear()
@@ -114,7 +116,7 @@ describe('answering in chapter practice', () => {
     engine.radioChange('a')
     expect(engine.state.mask).toBe(true)
     expect(engine.state.swiperCurrent).toBe(0)
-    expect(service.post).toHaveBeenCalledWith('/record', { tid: '500', zid: '9', text: 'lx', type: 2 })
+    expect(service.report).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 2 })
     // "确定" closes and moves on
     engine.confirm()
     expect(engine.state.mask).toBe(false)
@@ -126,7 +128,7 @@ describe('answering in chapter practice', () => {
     engine.radioChange('b')
     expect(engine.state.swiperCurrent).toBe(1)
     expect(engine.state.mask).toBe(false)
-    expect(service.post).toHaveBeenCalledWith('/record', { tid: '500', zid: '9', text: 'lx', type: 1 })
+    expect(service.report).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 1 })
   })
 
   it('a failed record report is ignored and the answer keeps its result', async () => {
@@ -151,7 +153,7 @@ describe('answering in chapter practice', () => {
   it('a profile that sends records from kid sends kid', () => {
     const engine = started({ ...chapterProfile, record: 'kid' })
     engine.radioChange('b')
-    expect(service.post).toHaveBeenCalledWith('/record', expect.objectContaining({ zid: '70' }))
+    expect(service.report).toHaveBeenCalledWith(expect.objectContaining({ zid: '70' }))
   })
 })
 

@@ -3,6 +3,7 @@ import { exposeHandle, onUnload } from '@/platform/page'
 import { router } from '@/router'
 import { useStore } from '@/store'
 import { api, http } from '@/utils/request'
+import { reportAnswer } from '@/utils/request/reports'
 import { dataOf, isOk, listOf, recordOf, textOf } from '@/utils/request/envelope'
 import { changePage, initSwiperList, type SwiperScreen } from '@/utils/swiper'
 import { countUp } from './clock'
@@ -37,6 +38,10 @@ export interface AnsweringOptions {
   clear?: () => void
   /** after every change event of the carousel, placeholders included */
   onSlideChange?: () => void
+  /** after every answer given and every move to another question (a timed paper keeps its draft) */
+  onProgress?: () => void
+  /** the student confirmed leaving the screen with its back arrow */
+  onLeave?: () => void
 }
 
 export interface ListMeta {
@@ -162,6 +167,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     state.swiperList = initSwiperList(state, k)
     state.jumps += 1
     profile.afterChange?.(context())
+    options.onProgress?.()
   }
 
   function swiperChange(e: number): void {
@@ -169,6 +175,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     void changePage(state, e)
     if (landedOnQuestion) profile.afterChange?.(context())
     options.onSlideChange?.()
+    options.onProgress?.()
   }
 
   function nextPage(): void {
@@ -176,14 +183,18 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     state.swiperCurrent = state.swiperIndex === last ? 0 : state.swiperIndex + 1
   }
 
+  function previousPage(): void {
+    const last = state.swiperListLength - 1
+    state.swiperCurrent = state.swiperIndex === 0 ? last : state.swiperIndex - 1
+  }
+
   // ---- answering ----
 
   function sendRecord(record: QuestionRecord, type: 1 | 2): void {
     if (!profile.record) return
-    // reported without waiting; the answer keeps its result on the device whatever happens
-    http
-      .post(api.record, { tid: String(record.id), zid: zidOf(record, profile.record), text: state.text, type })
-      .catch(() => undefined)
+    // reported without waiting; the answer keeps its result on the device whatever happens, and a
+    // report the connection lost goes out again later
+    reportAnswer({ tid: String(record.id), zid: zidOf(record, profile.record), text: state.text, type })
   }
 
   function carryOut(record: QuestionRecord, outcome: Outcome): void {
@@ -201,6 +212,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     const record = state.question
     if (!record) return
     carryOut(record, model.radioChange(profile, state.mode, record, key, state.swiperConfig))
+    options.onProgress?.()
   }
 
   /** A tap on a multiple-choice row ticks or unticks it. */
@@ -208,12 +220,14 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     const record = state.question
     if (!record || record.disabled) return
     model.checkboxChange(profile, state.mode, record, model.toggleKey(record, key))
+    options.onProgress?.()
   }
 
   function checkConfirm(): void {
     const record = state.question
     if (!record) return
     carryOut(record, model.checkConfirm(profile, state.mode, record, state.swiperConfig))
+    options.onProgress?.()
   }
 
   function tip(): void {
@@ -294,7 +308,9 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   }
 
   async function navBack(): Promise<void> {
-    if (await confirmLeave()) await router.back()
+    if (!(await confirmLeave())) return
+    options.onLeave?.()
+    await router.back()
   }
 
   function handle(key: HandleKey): void {
@@ -348,6 +364,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     initSwiper,
     swiperChange,
     nextPage,
+    previousPage,
     radioChange,
     toggleOption,
     checkConfirm,

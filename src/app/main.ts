@@ -8,6 +8,7 @@ import { storageGet } from '@/platform/storage'
 import { checkUpgrade } from '@/platform/upgrade'
 import { useStore } from '@/store'
 import { api, http } from '@/utils/request'
+import { startReports } from '@/utils/request/reports'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -39,3 +40,6 @@ void launch({
   userInfo: () => http.post(api.userInfo),
   checkUpgrade,
 })
+
+// practice reports a former visit could not send go out with the first exchange that succeeds
+startReports()

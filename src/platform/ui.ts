@@ -56,6 +56,14 @@ const sheetKit = () =>
 const previewKit = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
 
+/**
+ * Fetches the code of toasts and dialogs ahead of their first use, for a screen that will need
+ * them even if the connection is gone by then (a timed paper's hand-in and its time-out notice).
+ */
+export function preloadMessages(): void {
+  for (const kit of [toastKit, dialogKit]) void kit().catch(() => undefined)
+}
+
 const toastType = { none: 'text', success: 'success', error: 'fail', fail: 'fail', loading: 'loading' } as const
 
 // Only a loading toast that this module opened is closed by hideLoading: the service client calls

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { config } from '@/app/config'
 import { storageRemove } from '@/platform/storage'
 import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { SIGNED_IN_KEYS } from './deviceKeys'
 import { normaliseSetting, type AnswerSetting } from './setting'
 
 export type { AnswerSetting } from './setting'
@@ -19,7 +20,6 @@ export interface SystemInfoRecord {
 
 /** The platform on which purchases are hidden: "no" matches none, so prices always show. */
 const PLATFORM_HIDE = 'no'
-const TOKEN_KEY = 'token'
 
 // Pinia refuses a getter named like a state field, so the state keeps other names and the
 // getters carry the names the screens use.
@@ -65,9 +65,9 @@ export const useStore = defineStore('app', {
       this.userRecord = { ...this.userRecord, ...(isRecord(partial) ? partial : {}) }
     },
     logout() {
-      // the stored token goes in the background: signing out must not wait for storage,
-      // nor fail because of it
-      removeQuietly(TOKEN_KEY)
+      // the stored token, drafts and waiting reports go in the background: signing out must not
+      // wait for storage, nor fail because of it
+      for (const key of SIGNED_IN_KEYS) removeQuietly(key)
       this.tokenText = ''
       this.signedIn = false
     },

@@ -31,6 +31,20 @@ describe('createCountdown', () => {
     expect(cd.remaining()).toBe(expected)
   })
 
+  it.each([
+    // [limit, deadline from now in ms, remaining shown at once, runs out]
+    [5400, 600_000, 600, false],
+    [5400, -5000, 0, true],
+    // a deadline further off than the limit (a changed device clock) never gives more time
+    [5400, 9_000_000, 5400, false],
+  ])('from %i runs on to a kept deadline %i ms away: %i', (limit, away, shown, out) => {
+    const onTimeUp = vi.fn()
+    const cd = createCountdown(limit, { onTimeUp })
+    cd.start(Date.now() + away)
+    expect(cd.remaining()).toBe(shown)
+    expect(onTimeUp).toHaveBeenCalledTimes(out ? 1 : 0)
+  })
+
   it('announces the start value and every second after it', () => {
     const { ticks } = started(5)
     vi.advanceTimersByTime(3000)

@@ -10,8 +10,13 @@ export interface CountdownHandlers {
 }
 
 export interface Countdown {
-  /** starts from the full limit; a running countdown is restarted */
-  start(): void
+  /**
+   * Starts from the full limit, or runs on to a deadline kept from an earlier sitting (device-clock
+   * milliseconds; one already past runs out at once). A running countdown is restarted.
+   */
+  start(deadline?: number): void
+  /** when the time runs out, in device-clock milliseconds (0 before the start) */
+  deadline(): number
   stop(): void
   /** remaining whole seconds, between 0 and the limit */
   remaining(): number
@@ -58,15 +63,20 @@ export function createCountdown(limitSeconds: number, handlers: CountdownHandler
   }
 
   return {
-    start() {
+    start(kept?: number) {
       clear()
-      deadline = Date.now() + limit * 1000
+      const now = Date.now()
+      // a kept deadline never grants more than the limit, whatever the device clock did since
+      deadline = kept !== undefined && Number.isFinite(kept) ? Math.min(kept, now + limit * 1000) : now + limit * 1000
       // no value shown yet, so the first tick announces the full limit
       left = -1
       tick()
     },
     stop() {
       clear()
+    },
+    deadline() {
+      return deadline
     },
     remaining() {
       return left

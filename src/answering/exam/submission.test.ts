@@ -48,6 +48,7 @@ function setup(rules: Partial<PaperRules> = {}) {
     },
     toast: (text) => log.push(`toast ${text}`),
     accepted: () => log.push('accepted'),
+    failed: () => log.push('failed'),
     storePaper: async (paper) => {
       stored.push(paper)
       log.push('store')
@@ -117,9 +118,9 @@ describe('submit after confirmation', () => {
 
 describe('refused or failed submissions keep the exam', () => {
   it.each([
-    ['refused by the service', async (): Promise<SubmitVerdict> => ({ ok: false, msg: '考试已结束' }), 'refused', ['toast 考试已结束']],
-    ['no connection', async (): Promise<SubmitVerdict> => Promise.reject(new Error('offline')), 'failed', []],
-  ])('%s', async (_name, answer, outcome, toasts) => {
+    ['refused by the service', async (): Promise<SubmitVerdict> => ({ ok: false, msg: '考试已结束' }), 'refused', ['toast 考试已结束'], false],
+    ['no connection', async (): Promise<SubmitVerdict> => Promise.reject(new Error('offline')), 'failed', [], true],
+  ])('%s', async (_name, answer, outcome, toasts, toldFailed) => {
     const t = setup()
     t.answerWith(answer)
     const before = JSON.stringify(t.state)
@@ -127,6 +128,7 @@ describe('refused or failed submissions keep the exam', () => {
     t.dialogs.confirm.resolve(true)
     expect(await first).toBe(outcome)
     expect(t.log.filter((l) => l.startsWith('toast'))).toEqual(toasts)
+    expect(t.log.includes('failed')).toBe(toldFailed)
     expect(t.log).not.toContain('accepted')
     expect(t.log).not.toContain('store')
     expect(JSON.stringify(t.state)).toBe(before)

@@ -60,6 +60,8 @@ export interface SubmissionPorts {
   toast(text: string): void
   /** called as soon as the service accepted the paper (stops the countdown) */
   accepted(): void
+  /** the exchange failed (no connection, time-out): the paper stays as it is */
+  failed(): void
   storePaper(paper: unknown[]): Promise<void>
   toScore(query: ScoreQuery): Promise<void>
 }
@@ -103,6 +105,7 @@ export function createSubmission(rules: PaperRules, ports: SubmissionPorts, read
       verdict = await ports.send(fields)
     } catch {
       phase = 'idle'
+      ports.failed()
       return 'failed'
     }
     if (verdict.msg && (rules.showMsg === 'always' || !verdict.ok)) ports.toast(verdict.msg)

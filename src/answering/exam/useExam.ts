@@ -21,15 +21,30 @@ export interface Exam {
   clock: ExamClock
   /** the "交卷" entry */
   submit(): Promise<SubmitOutcome>
+  /** the next start of the clock runs on to this deadline (a resumed draft) instead of the full limit */
+  resumeAt(deadline: number): void
+  /** when the time runs out, in device-clock milliseconds (0 before the start) */
+  deadline(): number
 }
+
+/** What the screen adds to every hand-in and hears back. */
+export interface ExamHooks {
+  /** the key of this sitting, sent with every hand-in so the service counts the paper once */
+  handInKey(): string
+  /** the service has the paper */
+  accepted?(): void
+}
+
+export const HAND_IN_FAILED = '交卷失败,请检查网络后重试'
 
 /**
  * One timed paper. `read` gives the screen's state at the moment of submission; the countdown
  * starts when the screen's list has arrived (the engine calls `clock.start`), keeps running
  * behind dialogs, the answer card and pages on top, and stops when the screen goes.
  */
-export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>): Exam {
+export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>, hooks?: ExamHooks): Exam {
   let show: ((seconds: number) => void) | undefined
+  let resumeDeadline: number | undefined
   const countdown = createCountdown(rules.limit, {
     onTick: (r) => {
       clock.time = r
@@ -43,7 +58,8 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>)
     time: rules.limit,
     start: (onSecond?: (seconds: number) => void) => {
       show = onSecond
-      countdown.start()
+      countdown.start(resumeDeadline)
+      resumeDeadline = undefined
     },
     stop: () => countdown.stop(),
   })
@@ -58,7 +74,8 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>)
         await model({ title: '系统提示', content, showCancel: false })
       },
       async send(fields) {
-        const res = await http.post(api.ksTj, { ...fields })
+        const key = hooks?.handInKey()
+        const res = await http.post(api.ksTj, key ? { ...fields, handInKey: key } : { ...fields })
         return { ok: isOk(res), msg: msgOf(res) }
       },
       toast(title) {
@@ -66,6 +83,10 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>)
       },
       accepted() {
         countdown.stop()
+        hooks?.accepted?.()
+      },
+      failed() {
+        toast({ title: HAND_IN_FAILED })
       },
       async storePaper(paper) {
         await setStorage(PAPER_KEY, paper)
@@ -79,5 +100,12 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>)
 
   onScopeDispose(() => countdown.stop())
 
-  return { clock, submit: () => submission.submit() }
+  return {
+    clock,
+    submit: () => submission.submit(),
+    resumeAt(deadline) {
+      resumeDeadline = deadline
+    },
+    deadline: () => countdown.deadline(),
+  }
 }

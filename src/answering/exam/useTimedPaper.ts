@@ -1,9 +1,10 @@
 // One timed paper screen: its query, its question list, the review of the paper just handed in,
 // and the countdown with its submission. The three exam screens differ only in the kind below.
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { decodeEntities } from '@/components/entities'
 import { examApiFromQuery } from './classExam'
 import { onLoad } from '@/platform/page'
+import { preloadMessages } from '@/platform/ui'
 import { router } from '@/router'
 import { getStorage, model } from '@/utils/utils'
 import { http, api, type ApiPath, type Fields } from '@/utils/request'
@@ -13,9 +14,19 @@ import { modeOf, useAnswering, type AnsweringEngine } from '../useAnswering'
 import { classExamProfile, mockExamProfile, paperProfile, pastPaperProfile } from '../profiles/exam'
 import { lockForReview, PAPER_KEY, readStoredPaper } from './storedPaper'
 import type { PaperRules } from './submission'
+import { useStore } from '@/store'
+import { answeredCount } from '../exam'
+import { newHandInKey, userIdOf } from './draft'
+import { createDraftKeeper, type DraftKeeper } from './draftKeeper'
 import { useExam } from './useExam'
 
+export const RESUME_QUESTION = '检测到未交卷的试卷,是否继续作答?'
+/** as long as the launch's user request may take */
+const STUDENT_WAIT_MS = 6000
+
 export interface TimedPaperKind {
+  /** names the kind in the drafts kept on the device */
+  name: string
   profile(clock: ScreenTimer): AnsweringProfile
   rules: PaperRules
   /** the question-list endpoint, given the query */
@@ -34,6 +45,7 @@ export interface TimedPaperKind {
 }
 
 export const mockExam: TimedPaperKind = {
+  name: 'mockExam',
   profile: mockExamProfile,
   rules: { limit: 5400, withSubject: true, showMsg: 'onRefusal' },
   detail: () => api.ztmnDetail,
@@ -45,6 +57,7 @@ export const mockExam: TimedPaperKind = {
 
 /** Predicted papers ("yt"), and past papers when their list asks for "zt". */
 export const paper: TimedPaperKind = {
+  name: 'paper',
   profile: paperProfile,
   rules: { limit: 7200, withSubject: false, showMsg: 'always' },
   detail: () => api.zjytDetail,
@@ -55,6 +68,7 @@ export const paper: TimedPaperKind = {
 }
 
 export const pastPaper: TimedPaperKind = {
+  name: 'pastPaper',
   profile: pastPaperProfile,
   rules: { limit: 5400, withSubject: false, showMsg: 'always' },
   detail: () => api.zjytDetail,
@@ -66,6 +80,7 @@ export const pastPaper: TimedPaperKind = {
 
 /** Class chapter exams: served fixed or drawn per student, by the endpoint the list chose. */
 export const classExam: TimedPaperKind = {
+  name: 'classExam',
   profile: classExamProfile,
   rules: { limit: 5400, withSubject: true, showMsg: 'always' },
   detail: (query) => api[examApiFromQuery(query.api)],
@@ -77,20 +92,92 @@ export const classExam: TimedPaperKind = {
 }
 
 export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; title: Ref<string> } {
+  const store = useStore()
   const id = ref(kind.defaultId)
   const title = ref(kind.defaultTitle)
-  const exam = useExam(kind.rules, () => ({
-    questions: engine.state.questions,
-    mount: engine.state.mount,
-    id: id.value,
-    title: title.value,
-    text: engine.state.text,
-  }))
+  // the draft of this sitting: made when the paper opens in exam mode, kept from the first answer
+  let draft: DraftKeeper | null = null
+  let handInKey = ''
+  const exam = useExam(
+    kind.rules,
+    () => ({
+      questions: engine.state.questions,
+      mount: engine.state.mount,
+      id: id.value,
+      title: title.value,
+      text: engine.state.text,
+    }),
+    {
+      handInKey: () => handInKey,
+      accepted: dropDraft,
+    },
+  )
   const engine = useAnswering(kind.profile(exam.clock), {
     submit: () => {
       void exam.submit()
     },
+    onProgress: keepDraft,
+    onLeave: dropDraft,
   })
+
+  // Once handed in or left, the sitting is over: a late slide event must not write it back.
+  function dropDraft(): void {
+    draft?.discard()
+    draft = null
+  }
+
+  function keepDraft(): void {
+    const s = engine.state
+    if (!draft || !s.loaded || answeredCount(s.questions) === 0) return
+    draft.save({
+      handInKey,
+      deadline: exam.deadline(),
+      current: s.question?.index ?? 0,
+      questions: s.questions,
+      mount: s.mount,
+      tag: s.text,
+    })
+  }
+
+  // A paper opened from its address (a reload) may arrive before the launch has the student's
+  // record; a draft is only ever matched to a known student, so wait a moment for it.
+  function signedInStudent(): Promise<string> {
+    const now = userIdOf(store.user)
+    if (now || !store.token) return Promise.resolve(now)
+    return new Promise((resolve) => {
+      const stop = watch(
+        () => userIdOf(store.user),
+        (user) => {
+          if (!user) return
+          clearTimeout(timer)
+          stop()
+          resolve(user)
+        },
+      )
+      const timer = setTimeout(() => {
+        stop()
+        resolve('')
+      }, STUDENT_WAIT_MS)
+    })
+  }
+
+  /** Offers the kept draft once; true when the student goes on with it (and it is loaded). */
+  async function resumeDraft(keeper: DraftKeeper): Promise<boolean> {
+    const kept = await keeper.find()
+    if (!kept) return false
+    const res = await model({ title: '系统提示', content: RESUME_QUESTION, cancelText: '重新开始', confirmText: '继续作答' }).catch(() => null)
+    if (!res?.confirm) {
+      keeper.discard()
+      return false
+    }
+    handInKey = kept.handInKey
+    // the clock runs on to the kept deadline: time went on while the app was closed, as in the
+    // exam hall; one already past opens the time-out notice and hands in what was answered
+    exam.resumeAt(kept.deadline)
+    if (!engine.load(kept.questions, { mount: kept.mount, text: kept.tag, keep: true })) return false
+    if (kept.current > 0) engine.initSwiper(kept.current)
+    return true
+  }
 
   onLoad(async (query) => {
     id.value = query.id || kind.defaultId
@@ -99,6 +186,13 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
     engine.state.mode = modeOf(query.mode)
     const type = kind.askType(query.text ?? '')
     const fields: Fields = type === null ? { id: id.value } : { id: id.value, type }
+    if (engine.state.mode === 1) {
+      // the hand-in's confirmation and the time-out notice must open even offline
+      preloadMessages()
+      draft = createDraftKeeper({ screen: kind.name, id: id.value, text: type ?? '', user: await signedInStudent() })
+      if (await resumeDraft(draft)) return
+      handInKey = newHandInKey()
+    }
     // the stored paper is read first: the list answer only supplies the count and the type tag
     const stored = engine.state.mode === 0 ? await readStored() : null
     let res: unknown

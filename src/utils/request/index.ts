@@ -56,9 +56,22 @@ function currentToken(): string {
   }
 }
 
+const successListeners = new Set<() => void>()
+
+/**
+ * Calls `listener` after every exchange that reached the service (whatever its verdict): the
+ * connection works again. Returns the way to stop.
+ */
+export function afterExchange(listener: () => void): () => void {
+  successListeners.add(listener)
+  return () => successListeners.delete(listener)
+}
+
 async function settle(exchange: () => Promise<Answer>): Promise<Answer> {
   try {
-    return await exchange()
+    const answer = await exchange()
+    for (const listener of successListeners) listener()
+    return answer
   } finally {
     closeLoading()
   }
