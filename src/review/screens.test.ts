@@ -29,6 +29,8 @@ vi.mock('@/router', async (original) => ({
 vi.mock('@/platform/page', () => ({
   onLoad: (fn: (query: Record<string, string>) => unknown) => fake.load.push(fn),
   onUnload: (fn: () => void) => fake.unload.push(fn),
+  onShow: () => undefined,
+  onHide: () => undefined,
   exposeHandle: () => undefined,
 }))
 // the real swipe needs layout; this one draws every slot and records where it is told to go
