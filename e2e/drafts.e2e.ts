@@ -6,20 +6,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { serviceToken, startApp, type AppSession, type StartOptions } from './harness'
-import { currentIndex, expectCurrent } from './answering.steps'
-import {
-  answer,
-  answerable,
-  askService,
-  dialogSays,
-  keysFor,
-  paperQuestions,
-  recordToasts,
-  shown,
-  slide,
-  toastsSeen,
-  type PaperQuestion,
-} from './papers.steps'
+import { askService, currentIndex, dialogSays, expectCurrent, onPage, recordToasts, slide, toastsSeen } from './steps'
+import { answer, answerable, keysFor, paperQuestions, type PaperQuestion } from './papers.steps'
 
 const EXAM_PATH = '/pages/ztmn/ztmn-detail-do?id=9&title=MockExam'
 const EXAM = 'pages/ztmn/ztmn-detail-do'
@@ -42,7 +30,7 @@ async function start(options: StartOptions = {}) {
       await options.beforeLoad?.(page, context)
     },
   })
-  const exam = await shown(app.page, EXAM)
+  const exam = await onPage(app.page, EXAM)
   await slide(exam, 0).waitFor()
   const questions = await paperQuestions(app, '/kaoshi_mn', { id: '9' })
   return { app, exam, questions, open: answerable(questions) }
@@ -106,12 +94,12 @@ describe('a running mock exam', () => {
     await expectCurrent(page, at)
     expect(await answeredInCard(page)).toBe(3)
     await handIn(page)
-    const score = await shown(page, SCORE)
+    const score = await onPage(page, SCORE)
     await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了2题')
     expect(await scores(a)).toHaveLength(1)
     // handed in: the draft is gone, so the paper opens fresh next time
     await page.goto(`${a.url}/#${EXAM_PATH}`)
-    await slide(await shown(page, EXAM), 0).waitFor()
+    await slide(await onPage(page, EXAM), 0).waitFor()
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
   })
 
@@ -121,11 +109,11 @@ describe('a running mock exam', () => {
     await a.context.setOffline(true)
     await handIn(a.page)
     await expect.poll(() => toastsSeen(a.page)).toContain('交卷失败,请检查网络后重试')
-    await shown(a.page, EXAM)
+    await onPage(a.page, EXAM)
     await a.context.setOffline(false)
     expect(await answeredInCard(a.page)).toBe(3)
     await handIn(a.page)
-    const score = await shown(a.page, SCORE)
+    const score = await onPage(a.page, SCORE)
     await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了2题')
     expect(await scores(a)).toHaveLength(1)
   })
@@ -142,7 +130,7 @@ describe('a running mock exam', () => {
     await choose(page, '继续作答')
     await dialogSays(page, '考试时间到了,系统将自动为你提交考卷')
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-    const score = await shown(page, SCORE)
+    const score = await onPage(page, SCORE)
     await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了2题')
     expect(await score.locator('[data-test="used"]').innerText()).toBe('用时:01:30:00')
     expect(await scores(a)).toEqual([expect.objectContaining({ sj: 5400 })])
@@ -162,7 +150,7 @@ describe('a running mock exam', () => {
     const mate = await serviceToken(a.service, '13800138001')
     await a.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), mate)
     await a.page.reload()
-    const fresh = await shown(a.page, EXAM)
+    const fresh = await onPage(a.page, EXAM)
     await slide(fresh, 0).waitFor()
     await expect.poll(() => answeredInCard(a.page)).toBe(0)
     expect(await a.page.locator('.van-dialog:visible').count()).toBe(0)
@@ -175,7 +163,7 @@ describe('a running mock exam', () => {
         await context.addInitScript(() => localStorage.setItem('examDrafts', '{"broken'))
       },
     })
-    const exam = await shown(a.page, EXAM)
+    const exam = await onPage(a.page, EXAM)
     await slide(exam, 0).getByText('1 / 100').waitFor()
     expect(await a.page.locator('.van-dialog:visible').count()).toBe(0)
     expect(a.errors).toEqual([])
@@ -193,7 +181,7 @@ describe('practice over a line that drops about a third of the reports', () => {
     let dropped = 0
     page.on('requestfailed', (req) => req.url().endsWith('/record') && dropped++)
     page.on('response', (res) => res.url().endsWith('/record') && res.status() >= 500 && dropped++)
-    const screen = await shown(page, 'pages/zjlx/zjlx-detail')
+    const screen = await onPage(page, 'pages/zjlx/zjlx-detail')
     const list = ((await askService(app, '/zuoti_new', { zid: '9' })).data as PaperQuestion[]) ?? []
     const count = 8
     for (let i = 0; i < count; i++) {
@@ -222,7 +210,7 @@ describe('a keyboard', () => {
   it('answers a single and a multiple choice and moves on, with keys only', async () => {
     app = await startApp({ signedIn: true, path: '/pages/zjlx/zjlx-detail?id=9&mode=1&title=Chapter9' })
     const { page } = app
-    const screen = await shown(page, 'pages/zjlx/zjlx-detail')
+    const screen = await onPage(page, 'pages/zjlx/zjlx-detail')
     const list = ((await askService(app, '/zuoti_new', { zid: '9' })).data as PaperQuestion[]) ?? []
     const multiple = list.findIndex((q) => q.classid === '2')
     await expectCurrent(page, 0)
