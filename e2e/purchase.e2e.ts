@@ -3,7 +3,7 @@
 // "立即支付", and the bundle offer of a video product. Every verdict is the stand-in service's.
 import { describe, expect, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { serviceToken, useApp, type AppSession } from './harness'
+import { useApp, type AppSession } from './harness'
 import { confirmNotice, onPage, visible } from './steps'
 
 const PAY_PAGE = 'pages/pay/pay'
@@ -22,10 +22,16 @@ function watchRequests(page: Page): string[] {
   return asked
 }
 
+// The journey asks the service with the app's own session: a sign-in of its own for every look
+// would, past the service's sessions per account, end the one the app is using.
+async function appToken(app: AppSession): Promise<string> {
+  return app.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+}
+
 async function post(app: AppSession, path: string, fields: Record<string, string | number>): Promise<Record<string, unknown>> {
   const res = await fetch(`${app.url}${path}`, {
     method: 'POST',
-    headers: { BZ: 'APP', TOKEN: await serviceToken(app.service) },
+    headers: { BZ: 'APP', TOKEN: await appToken(app) },
     body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
   })
   return (await res.json()) as Record<string, unknown>
@@ -77,6 +83,19 @@ describe('buying from the home carousel', () => {
     expect(spent[0]).toMatchObject({ title: '保教知识与能力 题库会员', money: '59.00' })
     const again = await post(app(), '/wx.php/app2/Productinfo_app', { id: 11 })
     expect(again.code).toBe(0)
+    expect(app().errors).toEqual([])
+  })
+
+  it('shows the purchase in 我的消费', async () => {
+    const { page } = app()
+    await app().open('/pages/my/my')
+    // the personal centre loads on the tab's tap
+    await page.locator('.tab-bar').getByText('我的').click()
+    await visible(page).getByText('我的消费', { exact: true }).click()
+    await onPage(page, 'pages/my/cost')
+    const first = visible(page).locator('.cost-row').first()
+    await expect.poll(() => first.innerText()).toContain('保教知识与能力 题库会员')
+    expect(await first.innerText()).toContain('￥59.00')
     expect(app().errors).toEqual([])
   })
 
