@@ -5,7 +5,6 @@ import { launch } from './launch'
 import { startPlatform } from '@/platform'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
-import { checkUpgrade } from '@/platform/upgrade'
 import { useStore } from '@/store'
 import { api, http } from '@/utils/request'
 import { startReports } from '@/utils/request/reports'
@@ -38,7 +37,9 @@ void launch({
   getSystemInfo: () => systemInfo,
   readToken: () => storageGet('token'),
   userInfo: () => http.post(api.userInfo),
-  checkUpgrade,
+  // asked only once the student is known, after the home tab is drawn: its code need not come
+  // with the first load
+  checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),
 })
 
 // practice reports a former visit could not send go out with the first exchange that succeeds

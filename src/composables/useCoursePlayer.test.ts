@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 type Info = { type: string; src: string[]; first_image: string }
 const kit = vi.hoisted(() => ({ getVideoInfo: vi.fn<(vid: string) => Promise<Info>>() }))
-vi.mock('@/utils/utils', () => ({ getVideoInfo: kit.getVideoInfo }))
+vi.mock('@/platform/video', () => ({ getVideoInfo: kit.getVideoInfo }))
 
 import { useCoursePlayer, type VideoControls } from './useCoursePlayer'
 

@@ -1,6 +1,6 @@
 import { reactive, readonly, type DeepReadonly, type Ref } from 'vue'
 import { videoReference } from '@/utils/videoReference'
-import { getVideoInfo } from '@/utils/utils'
+import { getVideoInfo } from '@/platform/video'
 
 /** What a course screen's player area shows. */
 export interface PlayerState {

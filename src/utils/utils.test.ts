@@ -24,10 +24,10 @@ vi.mock('@/platform/storage', () => ({
 vi.mock('@/platform/http', () => ({ request: platform.request }))
 
 import { config } from '@/app/config'
+import { parseHtml } from './html'
 import {
   check,
   model,
-  parseHtml,
   navTo,
   objParseUrlAndParam,
   picPath,

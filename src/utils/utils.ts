@@ -7,10 +7,9 @@ import { storageGet, storageRemove, storageSet } from '@/platform/storage'
 import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
 import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
 
-export { parseHtml } from './html'
-// the screens reach the video vendor through the platform's video kit
-export { getVideoInfo, type VideoInfo } from '@/platform/video'
-export { regions, bookVersions, defaultSwiperConfig, type Choice, type SwiperConfig } from './reference'
+// The home tab uses this module, so it ships with the first load, and so does whatever it
+// re-exports: the HTML reader (./html), the video kit (@/platform/video) and the reference tables
+// (./reference) are imported from their own modules by the screens that need them.
 
 /** A short text toast; an empty (or missing) title shows nothing, as service messages are often empty. */
 export function toast(options: Partial<ToastOptions>): void {
