@@ -1,14 +1,15 @@
 // `npm run bench`: the app's figures against its performance budgets, measured in Chromium on
 // the built app (dist/) served by the stand-in service. It reports and never gates: whatever the
 // figures, it exits 0 once the table is printed.
-import { existsSync, rmSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { buildBaseline, baselineText } from './baseline/build'
-import { answeringRows, answeringFigures } from './figures/answering'
+import { answeringFigures, answeringMemoryRows, answeringRows } from './figures/answering'
 import { examDraftFigure, examDraftRow } from './figures/examDraft'
 import { coldStartFigure, measureColdStart } from './figures/coldStart'
-import { firstLoadFigure, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
+import { chartChunkFigure, firstLoadFigure, measureChartChunk, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
+import { lighthouseFigure, lighthouseRow } from './figures/lighthouse'
+import { memoryFigures } from './figures/memory'
 import { launch } from './lib/browser'
 import { publish, type Report } from './lib/report'
 import { apiGet, list, record, startService, type RunningService } from './lib/service'
@@ -16,8 +17,11 @@ import { notMeasured, type Row } from './lib/table'
 
 const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
 const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 7
-// The whole bench should take about three minutes; past this it prints what it has and stops.
-const hardLimitMs = 240000
+// The bare pages the app is measured against: plain files, served as the app is.
+const bareDir = resolve(import.meta.dirname, 'baseline')
+// The whole bench takes a few minutes (most of it at 4× CPU slow-down); past this it prints what
+// it has and stops.
+const hardLimitMs = 480000
 
 const startedAt = new Date()
 const rows: Row[] = []
@@ -63,7 +67,9 @@ async function homeTexts(service: RunningService): Promise<string[]> {
 
 async function main(): Promise<void> {
   const allRows = (reason: string) =>
-    [firstLoadFigure, coldStartFigure, ...answeringFigures, examDraftFigure].map((f) => notMeasured(f, reason))
+    [firstLoadFigure, chartChunkFigure, coldStartFigure, ...answeringFigures, ...memoryFigures, examDraftFigure, lighthouseFigure].map(
+      (f) => notMeasured(f, reason),
+    )
   if (!existsSync(resolve(appDir, 'index.html'))) {
     rows.push(...allRows(`no built app in ${appDir} (run vite build)`))
     return
@@ -82,6 +88,10 @@ async function main(): Promise<void> {
     return
   }
   cleanups.push(() => browser.close())
+  // the bare pages have their own instance of the same server, so they reach the browser exactly
+  // as the app does
+  const bare = await startService(bareDir)
+  if (typeof bare !== 'string') cleanups.push(() => bare.close())
 
   let texts: string[] | null = null
   try {
@@ -98,38 +108,31 @@ async function main(): Promise<void> {
     extra.firstLoadFiles = first.files
     if (first.files.length) details.push(...fileLines(first.files))
     details.push(...first.onDemand)
+  }
+  rows.push(measureChartChunk(appDir))
 
+  if (texts) {
     console.log(`bench: cold starts, ${coldRuns} each, CPU 4× slower`)
-    const baseRow = await coldStartRow(browser, service, texts)
-    rows.push(baseRow)
+    rows.push(await coldStartRow(browser, service, bare, texts))
   }
 
-  console.log('bench: answering screen over 5000 questions')
-  rows.push(...(await answeringRows(browser, service)))
+  console.log('bench: answering screen over 5000 questions, CPU 4× slower')
+  rows.push(...(await answeringRows(browser, service, bare)))
+  console.log('bench: memory over a long practice')
+  rows.push(...(await answeringMemoryRows(browser, service)))
 
   console.log('bench: exam draft writes, CPU 4× slower')
   rows.push(await examDraftRow(browser, service))
+
+  console.log('bench: Lighthouse, home tab')
+  rows.push(await lighthouseRow(`${service.url}/#/pages/index/index`))
 }
 
-async function coldStartRow(browser: Browser, service: RunningService, texts: string[]): Promise<Row> {
-  let baseDir: string
-  try {
-    baseDir = await buildBaseline()
-  } catch (err) {
-    return notMeasured(coldStartFigure, `the empty page did not build (${reasonOf(err)})`)
-  }
-  cleanups.push(() => rmSync(baseDir, { recursive: true, force: true }))
-  // the empty page is served by its own instance of the same server, exactly as the app is
-  const baseService = await startService(baseDir)
-  if (typeof baseService === 'string') return notMeasured(coldStartFigure, baseService)
-  cleanups.push(() => baseService.close())
-  const cold = await measureColdStart(
-    browser,
-    { url: `${service.url}/#/pages/index/index`, texts, dataPath: '/wx.php/app/' },
-    { url: `${baseService.url}/`, texts: [baselineText] },
-    coldRuns,
-  )
-  extra.coldStart = { app: cold.app, emptyPage: cold.baseline }
+async function coldStartRow(browser: Browser, service: RunningService, bare: RunningService | string, texts: string[]): Promise<Row> {
+  if (typeof bare === 'string') return notMeasured(coldStartFigure, `no ratio without the bare home page: ${bare}`)
+  const home = { texts, dataPath: '/wx.php/app/' }
+  const cold = await measureColdStart(browser, { url: `${service.url}/#/pages/index/index`, ...home }, { url: `${bare.url}/`, ...home }, coldRuns)
+  extra.coldStart = { app: cold.app, barePage: cold.baseline }
   return cold.row
 }
 

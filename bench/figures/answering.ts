@@ -1,18 +1,22 @@
-import type { Browser, Page } from 'playwright-core'
-import { freshPage, within } from '../lib/browser'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { freshPage, throttleCpu, within } from '../lib/browser'
 import { inPageHelpers, watchTexts } from '../lib/inpage'
 import { describeLongest, longScriptsBetween, type LongScript } from '../lib/longScripts'
 import { apiPost, list, record, type RunningService } from '../lib/service'
 import { median } from '../lib/stats'
 import { atMost, equal, notMeasured, type Figure, type Row } from '../lib/table'
+import { cardCell, cardCellCount, cardHandle, optionMarks, sel } from '../lib/answeringScreen'
+import { memoryFigures, memoryRows } from './memory'
 
-const budgets = { first: 50, tap: 16, card: 100 }
+const budgets = { first: 1.3, tap: 16, card: 100 }
+// a mid-range phone's CPU against this machine's
+const cpuSlowdown = 4
 
 export const answeringFigures: readonly Figure[] = [
   { figure: 'answering: slide elements, 5000 questions / a small chapter', budget: 'equal' },
-  { figure: 'answering: list arrival → first question drawn', budget: `≤ ${budgets.first} ms` },
-  { figure: 'answering: tap on an option → marked answer painted', budget: `≤ ${budgets.tap} ms` },
-  { figure: 'answering: answer card with 5000 cells opens', budget: `≤ ${budgets.card} ms` },
+  { figure: 'answering: list arrival → first question drawn, 4× CPU (ratio to the bare page)', budget: `≤ ${budgets.first} ×` },
+  { figure: 'answering: tap on an option → marked answer painted, 4× CPU', budget: `≤ ${budgets.tap} ms` },
+  { figure: 'answering: answer card with 5000 cells opens, 4× CPU', budget: `≤ ${budgets.card} ms` },
 ]
 
 // Seeded chapters of the stand-in service (see its README): the generated 5000-question chapter
@@ -20,28 +24,6 @@ export const answeringFigures: readonly Figure[] = [
 const bigChapter = process.env.BENCH_BIG_CHAPTER || '500'
 const smallChapter = process.env.BENCH_SMALL_CHAPTER || '9'
 const runs = Number(process.env.BENCH_ANSWER_RUNS) || 5
-
-// The screen is found by what it shows rather than by its styling names, which change as the
-// screen is worked on: the answering screen's root, the carousel's swipe items (Vant's own class),
-// the first question by its data-index, options by their data-key, the handle by its label.
-const screen = '.answering'
-const sel = {
-  slots: `${screen} .van-swipe-item`,
-  firstSlide: `${screen} .van-swipe-item [data-index="0"]`,
-  option: (key: string) => `${screen} .van-swipe-item [data-index="0"] [data-key="${key}"]`,
-  anyOption: `${screen} .van-swipe-item [data-index="0"] [data-key]`,
-}
-
-// In-page snippets over those selectors.
-// the classes of the first question's option rows: a tap has been drawn once they change
-const optionMarks = `(() => [...document.querySelectorAll(${JSON.stringify(sel.anyOption)})].map((o) => o.className).join('|'))`
-const cardHandle = `(() => [...document.querySelectorAll(${JSON.stringify(`${screen} *`)})]
-  .find((e) => e.childElementCount === 0 && e.textContent.trim() === '答题卡'))`
-// a cell of the card: an element with that data-index outside the carousel (the ring of slides
-// carries data-index too, the last question among them)
-const cardCell = (index: number) => `(() => [...document.querySelectorAll(${JSON.stringify(`${screen} [data-index="`)} + ${index} + '"]')]
-  .some((cell) => !cell.closest('.van-swipe-item')))`
-const cardCellCount = `[...document.querySelectorAll(${JSON.stringify(`${screen} [data-index]`)})].filter((c) => !c.closest('.van-swipe-item')).length`
 
 interface ListAnswer {
   questions: number
@@ -134,7 +116,46 @@ async function openCard(page: Page, cells: number): Promise<Timed> {
   return timed
 }
 
-/** Opens a chapter in a fresh context, signed in, and takes what `measure` asks for. */
+/** A fresh context signed in as the bench's account, watching for the first stem in `scope`. */
+function signedInPage(browser: Browser, token: string, stem: string, scope: string) {
+  return freshPage(browser, [
+    inPageHelpers,
+    `localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))});`,
+    watchTexts('__benchFirst', [stem], 20000, scope),
+  ])
+}
+
+/** From the list's arrival (its response end) to the first stem painted, and to it in the DOM. */
+async function firstDrawn(page: Page, who: string): Promise<Timed & { arrived: number; drawn: number }> {
+  // a page that never draws the stem gives no time, and so no ratio
+  const drawn = await evalNumber(page, 'window.__benchFirst').catch((err: unknown) => {
+    throw new Error(`${who} did not draw the first stem (${reasonOf(err)})`)
+  })
+  const inDom = await evalNumber(page, 'window.__bench.held')
+  const arrived = await evalNumber(
+    page,
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/zuoti_new')).map((e) => e.responseEnd).pop()`,
+  )
+  if (!Number.isFinite(arrived)) throw new Error(`${who}: no zuoti_new request in the page's resource timing`)
+  return { painted: drawn - arrived, inDom: inDom - arrived, arrived, drawn }
+}
+
+/** The bare page over the same chapter: fetch, parse, draw the first stem, nothing else. */
+async function openBare(browser: Browser, bare: RunningService, token: string, chapter: string, list: ListAnswer): Promise<Timed> {
+  const { context, page } = await signedInPage(browser, token, list.firstStem, '[data-index="0"]')
+  try {
+    await throttleCpu(page, cpuSlowdown)
+    return await within(40000, `the bare page over chapter ${chapter}`, (async () => {
+      await page.goto(`${bare.url}/question.html?zid=${encodeURIComponent(chapter)}`, { waitUntil: 'commit' })
+      const { painted, inDom } = await firstDrawn(page, 'the bare question page')
+      return { painted, inDom }
+    })())
+  } finally {
+    await context.close()
+  }
+}
+
+/** Opens a chapter in a fresh context, signed in, CPU 4× slower, and takes what `measure` asks for. */
 async function openChapter(
   browser: Browser,
   service: RunningService,
@@ -143,24 +164,16 @@ async function openChapter(
   measure: { tap: boolean; card: boolean },
 ): Promise<ScreenRun> {
   const listAnswer = await readList(service, token, chapter)
-  const { context, page } = await freshPage(browser, [
-    inPageHelpers,
-    `localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))});`,
-    watchTexts('__benchFirst', [listAnswer.firstStem], 20000, sel.firstSlide),
-  ])
+  const { context, page } = await signedInPage(browser, token, listAnswer.firstStem, sel.firstSlide)
   try {
-    return await within(40000, `chapter ${chapter}`, (async () => {
-      await page.goto(`${service.url}/#/pages/zjlx/zjlx-detail?id=${chapter}&title=bench&mode=1`, { waitUntil: 'commit' })
-      const drawn = await evalNumber(page, 'window.__benchFirst')
-      const inDom = await evalNumber(page, 'window.__bench.held')
-      const arrived = await evalNumber(
-        page,
-        `performance.getEntriesByType('resource').filter((e) => e.name.includes('/zuoti_new')).map((e) => e.responseEnd).pop()`,
-      )
+    await throttleCpu(page, cpuSlowdown)
+    return await within(60000, `chapter ${chapter}`, (async () => {
+      await page.goto(chapterAddress(service, chapter), { waitUntil: 'commit' })
+      const { arrived, drawn, ...first } = await firstDrawn(page, 'the app')
       const run: ScreenRun = {
         list: listAnswer,
         slots: await evalNumber(page, `document.querySelectorAll(${JSON.stringify(sel.slots)}).length`),
-        first: { painted: drawn - arrived, inDom: inDom - arrived },
+        first,
       }
       // let pictures and the launch requests settle so they do not land inside a timed tap
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
@@ -180,11 +193,19 @@ async function openChapter(
   }
 }
 
+function chapterAddress(service: RunningService, chapter: string): string {
+  return `${service.url}/#/pages/zjlx/zjlx-detail?id=${encodeURIComponent(chapter)}&title=bench&mode=1`
+}
+
 function reasonOf(err: unknown): string {
   return err instanceof Error ? err.message.split('\n')[0] : String(err)
 }
 
-export async function answeringRows(browser: Browser, service: RunningService): Promise<Row[]> {
+/**
+ * The answering screen's rows. `bare` serves the bare question page (or says why it could not
+ * start); app and bare page take turns, so a slow spell of the machine hits both alike.
+ */
+export async function answeringRows(browser: Browser, service: RunningService, bare: RunningService | string): Promise<Row[]> {
   const [slidesF, firstF, tapF, cardF] = answeringFigures
   const none = (reason: string) => answeringFigures.map((f) => notMeasured(f, reason))
   let token: string
@@ -194,8 +215,23 @@ export async function answeringRows(browser: Browser, service: RunningService): 
     return none(reasonOf(err))
   }
   const big: ScreenRun[] = []
+  const bareFirst: Timed[] = []
   let failure = ''
+  let bareFailure = typeof bare === 'string' ? bare : ''
+  // each instance of the stand-in keeps its own sessions
+  const bareToken = typeof bare === 'string' ? '' : await signIn(bare).catch((err: unknown) => {
+    bareFailure = `the bare page's service: ${reasonOf(err)}`
+    return ''
+  })
   for (let i = 0; i < runs; i++) {
+    if (typeof bare !== 'string' && !bareFailure) {
+      try {
+        const listAnswer = big[0]?.list ?? (await readList(service, token, bigChapter))
+        bareFirst.push(await openBare(browser, bare, bareToken, bigChapter, listAnswer))
+      } catch (err) {
+        bareFailure = reasonOf(err)
+      }
+    }
     try {
       big.push(await openChapter(browser, service, token, bigChapter, { tap: true, card: true }))
     } catch (err) {
@@ -239,7 +275,7 @@ export async function answeringRows(browser: Browser, service: RunningService): 
     const mid = median(painted)
     const typical = timed.reduce((a, b) => (Math.abs(b.painted - mid) < Math.abs(a.painted - mid) ? b : a))
     const note =
-      `median of ${timed.length} fresh opens over ${questions} questions, no CPU slow-down: ${what}; ` +
+      `median of ${timed.length} fresh opens over ${questions} questions, CPU ${cpuSlowdown}× slower: ${what}; ` +
       `in the DOM after ${ms(timed.map((t) => t.inDom))}` +
       (firsts.length ? `, first cells painted after ${ms(firsts)}` : '') +
       (typical.scripts ? `; longest scripts after the arrival: ${typical.scripts}` : '') +
@@ -248,9 +284,51 @@ export async function answeringRows(browser: Browser, service: RunningService): 
     return atMost(f.figure, mid, max, 'ms', note, painted)
   }
   rows.push(
-    timedRow(firstF, budgets.first, 'zuoti_new response end → first stem painted', (r) => r.first),
+    firstRow(firstF, big, bareFirst, bareFailure, later),
     timedRow(tapF, budgets.tap, 'click on the right option → its row marked and painted', (r) => r.tap),
     timedRow(cardF, budgets.card, `tap on 答题卡 → all ${questions} cells painted`, (r) => r.card),
   )
   return rows
+}
+
+/** The app's list arrival → first stem painted, as a ratio to the bare page's over the same list. */
+function firstRow(f: Figure, app: readonly ScreenRun[], bare: readonly Timed[], bareFailure: string, later: string): Row {
+  if (bare.length === 0) return notMeasured(f, `no ratio without the bare page: ${bareFailure || 'it was not opened'}`)
+  const appTimes = app.map((r) => r.first.painted)
+  const bareTimes = bare.map((t) => t.painted)
+  const a = median(appTimes)
+  const b = median(bareTimes)
+  const mid = app.reduce((x, y) => (Math.abs(y.first.painted - a) < Math.abs(x.first.painted - a) ? y : x))
+  const note =
+    `median of ${app.length} fresh opens of each over ${app[0].list.questions} questions, CPU ${cpuSlowdown}× slower, ` +
+    `zuoti_new response end → first stem painted: app ${a.toFixed(0)} ms (in the DOM after ` +
+    `${median(app.map((r) => r.first.inDom)).toFixed(0)} ms), bare page ${b.toFixed(0)} ms (in the DOM after ` +
+    `${median(bare.map((t) => t.inDom)).toFixed(0)} ms)` +
+    (mid.first.scripts ? `; app's longest scripts after the arrival: ${mid.first.scripts}` : '') +
+    (bareFailure ? `; a later bare run failed: ${bareFailure}` : '') +
+    later
+  return atMost(f.figure, a / b, budgets.first, '×', note, [...appTimes, ...bareTimes])
+}
+
+/** The memory rows, on a fresh open of the big chapter at full speed (the moves are many). */
+export async function answeringMemoryRows(browser: Browser, service: RunningService): Promise<Row[]> {
+  const none = (reason: string) => memoryFigures.map((f) => notMeasured(f, reason))
+  let context: BrowserContext | undefined
+  try {
+    const token = await signIn(service)
+    const listAnswer = await readList(service, token, bigChapter)
+    const opened = await signedInPage(browser, token, listAnswer.firstStem, sel.firstSlide)
+    context = opened.context
+    const page = opened.page
+    return await within(180000, `memory over chapter ${bigChapter}`, (async () => {
+      await page.goto(chapterAddress(service, bigChapter), { waitUntil: 'commit' })
+      await firstDrawn(page, 'the app')
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+      return memoryRows(page, listAnswer.questions)
+    })())
+  } catch (err) {
+    return none(reasonOf(err))
+  } finally {
+    await context?.close()
+  }
 }

@@ -7,8 +7,13 @@ import { watchTexts } from '../lib/inpage'
 import type { RunningService } from '../lib/service'
 import { atMost, notMeasured, type Figure, type Row } from '../lib/table'
 
-const budgetKb = 90
+const budgetKb = 64
 export const firstLoadFigure: Figure = { figure: 'first load of the home tab (JS + CSS, gzip)', budget: `≤ ${budgetKb} KB` }
+
+const chartBudgetKb = 45
+export const chartChunkFigure: Figure = { figure: "score page's chart chunk (gzip)", budget: `≤ ${chartBudgetKb} KB` }
+// the chunk is named after the module that registers Chart.js's parts
+const chartChunk = /^chartKit-[\w-]+\.js$/
 
 export interface LoadedFile {
   /** path on the server, e.g. /assets/index-abc.js */
@@ -130,4 +135,23 @@ function pageChunkMap(files: readonly LoadedFile[], appDir: string): Map<string,
     for (const m of text.matchAll(entry)) map.set(m[1].replace(/^\/src\//, '').replace(/\.vue$/, ''), m[2])
   }
   return map
+}
+
+/**
+ * The built chunk that holds Chart.js, gzipped as the first load's files are. It loads only when
+ * the score page draws its chart, so it is read from the build rather than from a page.
+ */
+export function measureChartChunk(appDir: string): Row {
+  const assets = join(appDir, 'assets')
+  let names: string[]
+  try {
+    names = readdirSync(assets).filter((f) => chartChunk.test(f))
+  } catch {
+    return notMeasured(chartChunkFigure, 'no assets folder in the build')
+  }
+  if (names.length !== 1) return notMeasured(chartChunkFigure, `${names.length} files named chartKit-*.js in the build, not one`)
+  const body = readFileSync(join(assets, names[0]))
+  const gzip = gzipSync(body).length
+  const note = `${names[0]}, ${kb(body.length)} KB raw, gzipped with zlib; it loads when the score page draws its chart`
+  return atMost(chartChunkFigure.figure, gzip / 1024, chartBudgetKb, 'KB', note, [gzip])
 }

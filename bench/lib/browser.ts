@@ -10,7 +10,7 @@ export const phone = {
   locale: 'zh-CN',
 } as const
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()

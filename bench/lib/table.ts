@@ -40,6 +40,11 @@ export function atMost(
   }
 }
 
+/** A score that must reach `min`. */
+export function atLeast(figure: string, value: number, min: number, note: string, samples?: number[]): Row {
+  return { figure, value: String(value), budget: `≥ ${min}`, verdict: mark(value >= min), note, samples }
+}
+
 /** Two counts that must be equal. */
 export function equal(figure: string, a: number, b: number, budget: string, note: string): Row {
   return { figure, value: `${a} / ${b}`, budget, verdict: mark(a === b), note, samples: [a, b] }
