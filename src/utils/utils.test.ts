@@ -9,11 +9,13 @@ const platform = vi.hoisted(() => ({
   storageSet: vi.fn(),
   storageRemove: vi.fn(),
   request: vi.fn(),
+  pages: [] as Array<{ id: number }>,
 }))
 
 vi.mock('@/platform/ui', () => ({ showToast: platform.showToast, showModal: platform.showModal }))
 vi.mock('@/platform/navigation', () => ({
   navigateTo: platform.navigateTo,
+  getCurrentPages: () => platform.pages,
 }))
 vi.mock('@/platform/page', () => ({ setNavigationBarTitle: platform.setNavigationBarTitle }))
 vi.mock('@/platform/storage', () => ({
@@ -28,6 +30,7 @@ import { parseHtml } from './html'
 import {
   check,
   model,
+  titleOnArrival,
   navTo,
   objParseUrlAndParam,
   picPath,
@@ -294,5 +297,20 @@ describe('parseHtml without a window', () => {
     const { loadSanitiser } = await import('./html')
     await loadSanitiser()
     expect(parseHtml('<b>x</b><img src=x onerror=alert(1)>')).toBe('')
+  })
+})
+
+describe('a bar title that comes with an answer', () => {
+  it.each([
+    ['the page is still on top', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }], ['公告']],
+    ['the student went back', [{ id: 1 }, { id: 2 }], [{ id: 1 }], []],
+    ['another page was opened over it', [{ id: 1 }], [{ id: 1 }, { id: 3 }], []],
+  ])('%s', async (_label, atOpen, atArrival, titled) => {
+    platform.setNavigationBarTitle.mockResolvedValue(undefined)
+    platform.pages = atOpen
+    const setTitle = titleOnArrival()
+    platform.pages = atArrival
+    await setTitle('公告')
+    expect(platform.setNavigationBarTitle.mock.calls.map(([t]) => t)).toEqual(titled)
   })
 })

@@ -1,7 +1,7 @@
 // The small operations screens use instead of calling the platform themselves. Platform calls
 // happen only inside the functions, so the pure ones can be tested without a browser window.
 import { config } from '@/app/config'
-import { navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { setNavigationBarTitle } from '@/platform/page'
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
 import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
@@ -69,6 +69,23 @@ export async function setTitle(text: string): Promise<true> {
   } catch (err) {
     throw new Error(`设置导航栏标题失败${reasonOf(err)}`)
   }
+}
+
+/**
+ * For a bar title that comes with an answer. Call it as the page opens: it notes the page on top
+ * then, and the setter it returns titles the bar only while that page is still on top, so a
+ * student who went back before the answer came keeps the page below under its own title.
+ */
+export function titleOnArrival(): (text: string) => Promise<void> {
+  const opened = topPageId()
+  return async (text) => {
+    if (topPageId() !== opened) return
+    await setTitle(text).catch(() => undefined)
+  }
+}
+
+function topPageId(): number | undefined {
+  return getCurrentPages().at(-1)?.id
 }
 
 function reasonOf(err: unknown): string {

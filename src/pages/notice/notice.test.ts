@@ -9,8 +9,8 @@ import noticeList from './notice-list.vue'
 const fake = vi.hoisted(() => ({
   post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
   load: undefined as ((query: Record<string, string>) => unknown) | undefined,
-  unload: undefined as (() => unknown) | undefined,
   titles: [] as string[],
+  pages: [{ id: 1 }, { id: 2 }],
 }))
 
 vi.mock('@/utils/request', async (original) => ({
@@ -21,12 +21,13 @@ vi.mock('@/router', async (original) => ({
   ...(await original<typeof import('@/router')>()),
   router: { push: vi.fn(() => Promise.resolve(true)) },
 }))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  getCurrentPages: () => fake.pages,
+}))
 vi.mock('@/platform/page', () => ({
   onLoad: (fn: (query: Record<string, string>) => unknown) => {
     fake.load = fn
-  },
-  onUnload: (fn: () => unknown) => {
-    fake.unload = fn
   },
   setNavigationBarTitle: (title: string) => {
     fake.titles.push(title)
@@ -53,8 +54,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   fake.post.mockReset()
   fake.load = undefined
-  fake.unload = undefined
   fake.titles = []
+  fake.pages = [{ id: 1 }, { id: 2 }]
 })
 
 afterEach(() => {
@@ -120,7 +121,7 @@ describe('announcement detail', () => {
     fake.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     wrapper = mount(noticeDetail)
     const loading = fake.load?.({ id: '2', title: '报名通知' })
-    fake.unload?.()
+    fake.pages = [{ id: 1 }]
     answer({ code: 1, data: { body: '<p>正文</p>' } })
     await loading
     await flushPromises()

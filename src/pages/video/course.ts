@@ -1,11 +1,6 @@
-import { getCurrentPages } from '@/platform/navigation'
 import { api, http } from '@/utils/request'
 import { dataOf, isRecord, textOf, type Rec } from '@/utils/request/envelope'
-import { setTitle } from '@/utils/utils'
-
-function topPageId(): number | undefined {
-  return getCurrentPages().at(-1)?.id
-}
+import { titleOnArrival } from '@/utils/utils'
 
 /**
  * A course record of `vdinfo` or `vsinfo`, with the bar titled after it; null for a course
@@ -14,7 +9,7 @@ function topPageId(): number | undefined {
  * the page below titled after this course.
  */
 export async function fetchCourse(endpoint: 'vdinfo' | 'vsinfo', id: string): Promise<Rec | null> {
-  const page = topPageId()
+  const setTitle = titleOnArrival()
   let course: unknown
   try {
     course = dataOf(await http.post(api[endpoint], { id }))
@@ -22,6 +17,6 @@ export async function fetchCourse(endpoint: 'vdinfo' | 'vsinfo', id: string): Pr
     return null
   }
   if (!isRecord(course)) return null
-  if (topPageId() === page) setTitle(textOf(course.title)).catch(() => undefined)
+  void setTitle(textOf(course.title))
   return course
 }
