@@ -1,45 +1,25 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
+import { fake, openPage } from '@/testing/pageTest'
 import aboutUs from './aboutUs.vue'
 
-const fake = vi.hoisted(() => ({
-  load: undefined as ((query: Record<string, string>) => unknown) | undefined,
+const about = vi.hoisted(() => ({
   version: '1.1.1' as string | Error,
   upgrade: vi.fn<() => Promise<{ code: number; message: string }>>(),
 }))
 
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (query: Record<string, string>) => unknown) => {
-    fake.load = fn
-  },
-}))
 vi.mock('@/platform/system', () => ({
-  getSystemInfo: () => (fake.version instanceof Error ? Promise.reject(fake.version) : Promise.resolve({ appVersion: fake.version })),
+  getSystemInfo: () => (about.version instanceof Error ? Promise.reject(about.version) : Promise.resolve({ appVersion: about.version })),
 }))
-vi.mock('@/platform/upgrade', () => ({ checkUpgrade: fake.upgrade }))
+vi.mock('@/platform/upgrade', () => ({ checkUpgrade: about.upgrade }))
 
-const { showModal } = await import('@/platform/ui')
-const { router } = await import('@/router')
+const { router } = fake
+const { showModal } = fake.ui
 
-let wrapper: VueWrapper | undefined
-
-async function open(): Promise<VueWrapper> {
-  wrapper = mount(aboutUs)
-  await fake.load?.({})
-  await flushPromises()
-  return wrapper
+function open(): Promise<VueWrapper> {
+  return openPage(aboutUs)
 }
 
 function row(w: VueWrapper, label: string) {
@@ -49,16 +29,8 @@ function row(w: VueWrapper, label: string) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.upgrade.mockReset()
-  fake.load = undefined
-  fake.version = '1.1.1'
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  about.upgrade.mockReset()
+  about.version = '1.1.1'
 })
 
 describe('about page', () => {
@@ -67,7 +39,7 @@ describe('about page', () => {
     ['', 'Orvani教资题库'],
     [new Error('no platform'), 'Orvani教资题库'],
   ])('version %j: the title reads %s', async (version, title) => {
-    fake.version = version
+    about.version = version
     const w = await open()
     expect(w.find('.about-title').text()).toBe(title)
   })
@@ -84,11 +56,11 @@ describe('about page', () => {
     ['no update offered: its message in a dialog', { code: 0, message: '当前已是最新版本' }, 1],
     ['an update offered: the popup page speaks, no dialog', { code: 1, message: '发现新版本1.2.0' }, 0],
   ])('"版本更新", %s', async (_label, result, dialogs) => {
-    fake.upgrade.mockResolvedValue(result)
+    about.upgrade.mockResolvedValue(result)
     const w = await open()
     await row(w, '版本更新').trigger('click')
     await flushPromises()
-    expect(fake.upgrade).toHaveBeenCalledTimes(1)
+    expect(about.upgrade).toHaveBeenCalledTimes(1)
     expect(vi.mocked(showModal).mock.calls).toEqual(
       dialogs ? [[{ title: '系统提示', content: result.message, showCancel: false }]] : [],
     )
@@ -96,13 +68,13 @@ describe('about page', () => {
 
   it('a second tap while the check runs starts no second check', async () => {
     let settle: (r: { code: number; message: string }) => void = () => {}
-    fake.upgrade.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+    about.upgrade.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
     const w = await open()
     await row(w, '版本更新').trigger('click')
     await row(w, '版本更新').trigger('click')
     settle({ code: 0, message: '当前已是最新版本' })
     await flushPromises()
-    expect(fake.upgrade).toHaveBeenCalledTimes(1)
+    expect(about.upgrade).toHaveBeenCalledTimes(1)
   })
 
   it('the words "账号注销" and the footer links open their screens', async () => {

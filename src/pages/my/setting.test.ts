@@ -1,34 +1,17 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fake, mountPage, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import setting from './setting.vue'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
 vi.mock('@/platform/storage', () => ({
   storageRemove: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), reLaunch: vi.fn(() => Promise.resolve(true)), back: vi.fn() },
-}))
 
-const { showToast } = await import('@/platform/ui')
 const { storageRemove } = await import('@/platform/storage')
-const { router } = await import('@/router')
+const { router } = fake
 
 const serviceUser = {
   id: 1001,
@@ -39,17 +22,11 @@ const serviceUser = {
   setting: { tc: '1', zdqh: '0', fx: '0', ytfx: '0', ksfx: '0', hdsj: '3' },
 }
 
-let wrapper: VueWrapper | undefined
-
 function signedIn(user: Record<string, unknown> = serviceUser): void {
   const store = useStore()
   store.setUser(user)
   store.setToken('t0ken')
   store.login()
-}
-
-function toasts(): unknown[] {
-  return vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 }
 
 function input(w: VueWrapper, placeholder: string) {
@@ -65,27 +42,16 @@ async function save(w: VueWrapper): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
 describe('settings screen', () => {
   it('opens with the store: fields, the first two switches inverted, the slider at the interval', () => {
     signedIn({ ...serviceUser, setting: { tc: '1', zdqh: '0', fx: '1', ytfx: '0', ksfx: '1', hdsj: '7' } })
-    wrapper = mount(setting)
-    expect(['姓名', '学校名称', '班级名称'].map((p) => (input(wrapper!, p).element as HTMLInputElement).value)).toEqual([
+    const wrapper = mountPage(setting)
+    expect(['姓名', '学校名称', '班级名称'].map((p) => (input(wrapper, p).element as HTMLInputElement).value)).toEqual([
       '林小雨',
       '师范学院',
       '三班',
     ])
-    const on = ['tc', 'zdqh', 'fx', 'ytfx', 'ksfx'].map((k) => switchOf(wrapper!, k).classes().includes('van-switch--on'))
+    const on = ['tc', 'zdqh', 'fx', 'ytfx', 'ksfx'].map((k) => switchOf(wrapper, k).classes().includes('van-switch--on'))
     expect(on).toEqual([true, false, true, false, true])
     expect(wrapper.find('.setting-slider-value').text()).toBe('7')
   })
@@ -98,7 +64,7 @@ describe('settings screen', () => {
       storedWhenSent = { name: store.user.name, setting: store.setting }
       return { code: 1, msg: '保存成功' }
     })
-    wrapper = mount(setting)
+    const wrapper = mountPage(setting)
     await input(wrapper, '姓名').setValue('林小雪')
     await switchOf(wrapper, 'tc').trigger('click')
     await switchOf(wrapper, 'fx').trigger('click')
@@ -121,7 +87,7 @@ describe('settings screen', () => {
     if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
     else fake.post.mockResolvedValueOnce(answer)
     fake.post.mockResolvedValueOnce({ code: 1 })
-    wrapper = mount(setting)
+    const wrapper = mountPage(setting)
     await input(wrapper, '学校名称').setValue('第二师范')
     await switchOf(wrapper, 'ksfx').trigger('click')
     await save(wrapper)
@@ -138,7 +104,7 @@ describe('settings screen', () => {
     signedIn()
     let answer: (res: unknown) => void = () => {}
     fake.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-    wrapper = mount(setting)
+    const wrapper = mountPage(setting)
     await wrapper.find('.setting-save').trigger('click')
     await wrapper.find('.setting-save').trigger('click')
     answer({ code: 1 })
@@ -149,7 +115,7 @@ describe('settings screen', () => {
 
   it('"退出登录" signs out and re-launches at the home tab', async () => {
     signedIn()
-    wrapper = mount(setting)
+    const wrapper = mountPage(setting)
     await wrapper.find('.setting-logout').trigger('click')
     const store = useStore()
     expect([store.hasLogin, store.token]).toEqual([false, ''])
@@ -158,7 +124,7 @@ describe('settings screen', () => {
   })
 
   it('opened before the user record came, fills in when it does, unless the student has typed', async () => {
-    wrapper = mount(setting)
+    const wrapper = mountPage(setting)
     useStore().setUser(serviceUser)
     await flushPromises()
     expect((input(wrapper, '姓名').element as HTMLInputElement).value).toBe('林小雨')
@@ -166,11 +132,11 @@ describe('settings screen', () => {
     wrapper.unmount()
 
     setActivePinia(createPinia())
-    wrapper = mount(setting)
-    await input(wrapper, '班级名称').setValue('五班')
+    const second = mountPage(setting)
+    await input(second, '班级名称').setValue('五班')
     useStore().setUser(serviceUser)
     await flushPromises()
-    expect((input(wrapper, '班级名称').element as HTMLInputElement).value).toBe('五班')
-    expect((input(wrapper, '姓名').element as HTMLInputElement).value).toBe('')
+    expect((input(second, '班级名称').element as HTMLInputElement).value).toBe('五班')
+    expect((input(second, '姓名').element as HTMLInputElement).value).toBe('')
   })
 })

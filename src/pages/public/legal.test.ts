@@ -1,73 +1,19 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
+import { fake, openPage, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import { makeTestDomLikeBrowsers } from '@/utils/html.testing'
 import agree from './agree.vue'
 import lodge from './lodge.vue'
 import privacy from './private.vue'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-  load: undefined as ((query: Record<string, string>) => unknown) | undefined,
-  pages: [] as Array<{ handle?: Record<string, (...args: never[]) => unknown> }>,
-  confirm: true,
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: fake.confirm, cancel: !fake.confirm })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (query: Record<string, string>) => unknown) => {
-    fake.load = fn
-  },
-}))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  getCurrentPages: () => fake.pages,
-}))
-
-const { showModal, showToast } = await import('@/platform/ui')
-const { router } = await import('@/router')
-
-let wrapper: VueWrapper | undefined
-
-async function open(page: Component): Promise<VueWrapper> {
-  wrapper = mount(page)
-  await fake.load?.({})
-  await flushPromises()
-  return wrapper
-}
+const { router } = fake
+const { showModal } = fake.ui
 
 beforeAll(() => {
   makeTestDomLikeBrowsers()
-})
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-  fake.load = undefined
-  fake.pages = []
-  fake.confirm = true
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('agreement and privacy', () => {
@@ -79,7 +25,7 @@ describe('agreement and privacy', () => {
     ['privacy', privacy, [config.pubAddress], hostile],
   ])('%s: the text drawn sanitised', async (_label, page, asked, answer) => {
     fake.post.mockResolvedValueOnce(answer)
-    const w = await open(page)
+    const w = await openPage(page)
     expect(fake.post.mock.calls.map(([path]) => path)).toEqual(asked)
     const panel = w.find('.legal-panel')
     expect(panel.text()).toContain('条款')
@@ -94,7 +40,7 @@ describe('agreement and privacy', () => {
     const setAgree = vi.fn()
     fake.pages = [{ handle: { setAgree } }, {}]
     fake.post.mockResolvedValueOnce({ code: 1, data: '<p>协议</p>' })
-    const w = await open(agree)
+    const w = await openPage(agree)
     await w.find(button).trigger('click')
     expect(setAgree.mock.calls).toEqual([[agreed]])
     expect(router.back).toHaveBeenCalledTimes(1)
@@ -103,12 +49,12 @@ describe('agreement and privacy', () => {
   it('a failed load leaves the panel empty; below a screen without the handle, the buttons just go back', async () => {
     fake.pages = [{}, {}]
     fake.post.mockRejectedValueOnce(new Error('offline'))
-    const w = await open(privacy)
+    const w = await openPage(privacy)
     expect(w.find('.legal-panel').text()).toBe('')
     await w.find('.legal-yes').trigger('click')
     await w.find('.legal-no').trigger('click')
     expect(router.back).toHaveBeenCalledTimes(2)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 })
 
@@ -121,7 +67,7 @@ describe('account cancellation', () => {
 
   it('shows the number and the name of the account', async () => {
     signedIn()
-    const w = await open(lodge)
+    const w = await openPage(lodge)
     expect(w.text()).toContain('当前绑定手机为:13800138000')
     expect(w.text()).toContain('用户名:林小雨')
   })
@@ -136,12 +82,12 @@ describe('account cancellation', () => {
     fake.confirm = confirm
     if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
     else fake.post.mockResolvedValueOnce(answer)
-    const w = await open(lodge)
+    const w = await openPage(lodge)
     await w.find('.lodge-submit').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', content: '确定要注销题库账号吗?', showCancel: true }))
     expect(fake.post.mock.calls).toEqual(confirm ? [['/lodge', { id: '1001' }]] : [])
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(shown)
+    expect(toasts()).toEqual(shown)
     expect(useStore().hasLogin).toBe(true)
     expect(router.back).not.toHaveBeenCalled()
   })
