@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+
+// Each journey file drives its own Chromium and stand-in service, which keep about two cores busy:
+// run as many files at once as the cores this run may use can carry (`taskset` counts), at most 6.
+const journeyFiles = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)))
 
 // Journeys drive the built app in Chromium against the stand-in service; each file starts
 // its own service instance, so files run in parallel without sharing state.
@@ -9,6 +14,8 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 6,
+    maxWorkers: journeyFiles,
+    // a poll waits for a state; on a loaded machine the state takes longer to come, never less
+    expect: { poll: { timeout: 10_000 } },
   },
 })

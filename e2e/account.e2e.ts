@@ -50,6 +50,24 @@ describe('sign-in and registration', () => {
     expect(asked.filter((u) => u.includes('/userlogin'))).toEqual([])
   })
 
+  it('a sign-in without a connection says so and stores nothing', async () => {
+    const { page, context } = app()
+    await context.setOffline(true)
+    try {
+      await signInWith(page, DEMO_PHONE, DEMO_PASSWORD)
+      await page.getByText('网络异常,请检查网络后重试').waitFor()
+    } finally {
+      await context.setOffline(false)
+    }
+    expect(await storedToken(page)).toBeNull()
+    await onPage(page, 'pages/public/login')
+    // one notice, however many exchanges failed with it
+    expect(await page.getByText('网络异常,请检查网络后重试').count()).toBe(1)
+    // the failed exchange is the only thing the console heard about
+    const failed = app().errors.splice(0)
+    expect(failed.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([])
+  })
+
   it('a refused login stores nothing', async () => {
     const { page } = app()
     await signInWith(page, DEMO_PHONE, 'not-the-password')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { notBuiltYet } from '../src/app/pages'
 import { routes } from '../src/router/routes'
-import { useApp } from './harness'
+import { startApp, useApp } from './harness'
 import { frame, onPage } from './steps'
 
 interface HomeAnswer {
@@ -107,5 +107,37 @@ describe('home tab', () => {
     expect(await home(page).locator('.menu-item').count()).toBeGreaterThan(0)
     expect(homeRequests).toHaveLength(1)
     expect(app().errors).toEqual([])
+  })
+})
+
+describe('home tab while its feed is on the way', () => {
+  it('shows the strip with its fixed texts, the menu row and the block headings, then the data', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const app = await startApp({
+      beforeLoad: async (page) => {
+        await page.route(/\/wx\.php\/app\/$/, async (route) => {
+          await held
+          await route.continue()
+        })
+      },
+    })
+    try {
+      const tab = home(app.page)
+      await tab.locator('.strip-text').getByText('注册人数:/距离考试天').waitFor()
+      for (const title of ['笔试精品课程', '其他精品课程', '题库公告']) await tab.getByText(title, { exact: true }).waitFor()
+      expect(await tab.locator('.menu-item').count()).toBe(0)
+      await app.screenshot('home-feed-on-the-way')
+
+      release()
+      const answer = await homeAnswer(app.url)
+      await tab.locator('.menu-title').first().waitFor()
+      expect(await tab.locator('.menu-title').allInnerTexts()).toEqual(answer.data.Menu.map((m) => m.title))
+      await expect.poll(() => tab.locator('.strip-text').innerText()).toContain(`注册人数:${String(answer.data.Times.n)}`)
+      expect(app.errors).toEqual([])
+    } finally {
+      release()
+      await app.close()
+    }
   })
 })

@@ -144,6 +144,21 @@ describe('mock exam', () => {
     expect(app!.errors).toEqual([])
   })
 
+  it('a first "交卷" tap offline asks again once back online, with the paper kept', async () => {
+    const { page, exam, questions, open } = await openMockExam()
+    await answer(page, exam, open[0], questions[open[0]], true)
+    await app!.context.setOffline(true)
+    await exam.locator('[data-handle="submit"]').click()
+    await page.getByText('网络异常,请检查网络后重试').waitFor()
+    await app!.context.setOffline(false)
+    await exam.locator('[data-handle="submit"]').click()
+    await dialogSays(page, '总题数:100题,已做1题')
+    await pressDialog(page, '确定')
+    const score = await onPage(page, SCORE)
+    await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了1题')
+    expect(app!.errors.filter((e) => !e.includes('net::') && !e.includes('dynamically imported'))).toEqual([])
+  })
+
   it('runs out behind the confirmation: one hand-in, and the score page needs no score history', async () => {
     const { page, exam, questions, open } = await openMockExam()
     const sent = watchSubmissions(page)

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFreshApp, type AppSession } from './harness'
 import { keysFor, type PaperQuestion, paperQuestions } from './papers.steps'
-import { dialogSays, onPage, pressDialog, slide } from './steps'
+import { dialogSays, expectCurrent, onPage, pressDialog, slide } from './steps'
 
 const PRACTICE = 'pages/practice/practice'
 // the stand-in service's chapter of 5000 generated questions
@@ -55,9 +55,8 @@ describe('practice page', () => {
     // right: the answer shows and the page stays
     await tapAnswer(screen, 1, questions[1], true)
     await slide(screen, 1).getByText('正确答案:').waitFor()
-    await page.waitForTimeout(500)
+    await expectCurrent(page, 1)
     expect(await screen.locator('.my-popup').count()).toBe(0)
-    await expect.poll(async () => (await slide(screen, 1).boundingBox())?.x).toBe(0)
 
     // favourites live on the screen only
     const star = screen.locator('[data-handle="collect"]')
@@ -84,17 +83,58 @@ describe('practice page', () => {
     expect(app!.errors).toEqual([])
   })
 
+  it('"下一题" goes round the three slides, and an answer after a card jump goes to the question in view', async () => {
+    const { page, screen, questions } = await openPractice(1)
+    const next = screen.locator('[data-handle="next"]')
+    // past the third slide the carousel starts again at its first
+    for (const index of [1, 2, 3, 4]) {
+      await next.click()
+      await expectCurrent(page, index)
+      await slide(screen, index).getByText(`答题卡:${index + 1}/5000`).waitFor()
+    }
+
+    await slide(screen, 4).getByText('答题卡:5/5000').click()
+    const card = screen.getByText('关闭答题卡').locator('..')
+    await card.locator('[data-index="3"]').click()
+    await card.waitFor({ state: 'hidden' })
+    await expectCurrent(page, 3)
+    await tapAnswer(screen, 3, questions[3], true)
+    await slide(screen, 3).getByText('正确答案:').waitFor()
+
+    await slide(screen, 3).getByText('答题卡:4/5000').click()
+    await expect.poll(() => card.locator('[data-index][class*="--right"]').getAttribute('data-index')).toBe('3')
+    expect(await card.locator('[data-index][class*="--wrong"]').count()).toBe(0)
+    expect(app!.errors).toEqual([])
+  })
+
+  it('"答疑" is grey here and leads nowhere', async () => {
+    const { page, screen } = await openPractice(1)
+    const ask = screen.locator('[data-handle="qaa"] .my-icons')
+    expect(await ask.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
+    await ask.click()
+    // a tap that opened a page would have put it on top by the time the star answers
+    const star = screen.locator('[data-handle="collect"]')
+    const before = await star.innerHTML()
+    await star.click()
+    await expect.poll(() => star.innerHTML()).not.toBe(before)
+    expect(await page.locator('.page-frame:visible').getAttribute('data-page')).toBe(PRACTICE)
+    expect(app!.errors).toEqual([])
+  })
+
   it('reading mode reveals the first question and slides on by itself, vertically', async () => {
     const { page, screen } = await openPractice(0)
     await slide(screen, 0).getByText('正确答案:').waitFor()
     expect(await screen.locator('.van-swipe__track--vertical').count()).toBe(1)
     expect(await screen.locator('[data-handle]').count()).toBe(0)
     await app!.screenshot('papers-practice-reading')
-    await page.clock.runFor(3100)
-    await page.waitForTimeout(600)
-    const second = slide(screen, 1)
-    await expect.poll(async () => (await second.boundingBox())?.y ?? -1).toBeLessThan(200)
-    expect(await second.getByText('正确答案:').count()).toBe(0)
+    // every 3 s the next question, round the three slides and on to the fifth, none revealed.
+    // The clock stands still between moves, so each slide is seen at rest before the next is due.
+    await page.clock.pauseAt(Date.now() + 100)
+    for (const index of [1, 2, 3, 4]) {
+      await page.clock.runFor(3100)
+      await expectCurrent(page, index)
+    }
+    for (const index of [1, 4]) expect(await slide(screen, index).getByText('正确答案:').count()).toBe(0)
     expect(app!.errors).toEqual([])
   })
 })

@@ -105,6 +105,29 @@ describe('the shell, signed out', () => {
     },
   )
 
+  it('a page whose code cannot be fetched says so, and opens at the next tap', async () => {
+    const { page } = app()
+    await app().open()
+    await page.route('**/assets/login-*.js', (route) => route.abort('internetdisconnected'))
+    const ask = async () => {
+      await top(page).getByText('章节练习').click()
+      const dialog = page.locator('.van-dialog:visible')
+      await expect.poll(() => dialog.textContent()).toContain('是否立即登录')
+      await dialog.getByRole('button', { name: '是' }).click()
+    }
+    await ask()
+    await page.getByText('网络异常,请检查网络后重试').waitFor()
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await page.unroute('**/assets/login-*.js')
+    await ask()
+    await expect.poll(() => topRoute(page)).toBe('pages/public/login')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    // the failed fetch is the only thing the console heard about
+    const failed = app().errors.splice(0)
+    expect(failed.filter((e) => !/login-.*\.js|ERR_INTERNET_DISCONNECTED|dynamically imported/.test(e))).toEqual([])
+  })
+
   it('reported no page errors', () => {
     expect(app().errors).toEqual([])
   })

@@ -160,6 +160,33 @@ describe('chapter practice', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('a jump from the answer card withdraws the offer to resume, for good', async () => {
+    app = await launch({ signedIn: true, path: '/pages/zjlx/zjlx' })
+    const { page } = app
+    // the student stopped at the fifth question last time
+    const questions = await chapterQuestions(app, 9)
+    const token = await serviceToken(app.service)
+    await fetch(`${app.url}/wx.php/app/record`, {
+      method: 'POST',
+      headers: { BZ: 'APP', TOKEN: token },
+      body: new URLSearchParams({ tid: String(questions[4].id), zid: '9', text: 'lx', type: '1' }),
+    })
+    await app.open('/pages/zjlx/zjlx')
+    await openChapter(page, '综合素质', 9, '普通模式')
+    await expect.poll(() => slide(page, 0).locator('.resume__text').innerText()).toContain('上一次做到5题,点击跳转?')
+
+    await handle(page, 'card')
+    await visible(page).locator('.card [data-index="2"]').click()
+    await expectCurrent(page, 2)
+    await expect.poll(() => visible(page).locator('.resume').count()).toBe(0)
+    // back on a slide that showed it, the offer stays withdrawn
+    await handle(page, 'card')
+    await visible(page).locator('.card [data-index="0"]').click()
+    await expectCurrent(page, 0)
+    expect(await visible(page).locator('.resume').count()).toBe(0)
+    expect(app.errors).toEqual([])
+  })
+
   it('recite mode reveals each question and autoplay stops at the last one', async () => {
     app = await launch({ signedIn: true, path: '/pages/zjlx/zjlx' })
     const { page } = app

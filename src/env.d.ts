@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_PAY_AGREEMENT_URL?: string
+  readonly VITE_PICTURE_HOSTS?: string
 }
 
 declare module '*.vue' {

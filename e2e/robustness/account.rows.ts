@@ -17,7 +17,7 @@ export const rows: Row[] = [
       await v.fill('6-18位不含特殊字符的数字、字母组合', DEMO_PASSWORD)
       await v.tap(v.screen().getByRole('button', { name: '登录', exact: true }))
       // the home tab follows two seconds after the success toast
-      if ((await v.said()).includes('登录成功')) await v.reach('pages/index/index', 3500)
+      if (await v.hears('登录成功')) await v.reach('pages/index/index')
     },
     expect: {
       numbers: all(on('pages/index/index'), said('登录成功')),

@@ -30,6 +30,28 @@ declare global {
   }
 }
 
+// Runs in the page: resolves once no animation or transition runs and the DOM has not changed
+// for a few frames in a row, or when `maxMs` is up.
+function screenAtRest(maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const until = performance.now() + maxMs
+    let changed = true
+    const watcher = new MutationObserver(() => (changed = true))
+    watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    let calmFrames = 0
+    const look = () => {
+      const moving = document.getAnimations().some((a) => a.playState === 'running')
+      calmFrames = changed || moving ? 0 : calmFrames + 1
+      changed = false
+      if (calmFrames >= 3 || performance.now() > until) {
+        watcher.disconnect()
+        resolve()
+      } else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+}
+
 export /** Hands a screen's steps what they need, with waits that always end. */
 class View {
   private inFlight = 0
@@ -66,13 +88,18 @@ class View {
     return (await this.screen().getAttribute('data-page').catch(() => null)) ?? ''
   }
 
-  /** Until no service request has been open for `idleMs`, at most `maxMs`. */
-  async quiet(idleMs = 350, maxMs = 8000): Promise<void> {
+  /**
+   * Until no service request has been open for `idleMs` and the screen is at rest (no slide or
+   * dialog still moving, nothing drawn for a few frames), at most `maxMs`: what a student waits
+   * for before reading or tapping. On a busy machine that takes longer, never less.
+   */
+  async quiet(idleMs = 350, maxMs = 15000): Promise<void> {
     const until = Date.now() + maxMs
     while (Date.now() < until) {
-      if (this.inFlight <= 0 && Date.now() - this.lastChange >= idleMs) return
+      if (this.inFlight <= 0 && Date.now() - this.lastChange >= idleMs) break
       await this.page.waitForTimeout(50)
     }
+    await this.page.evaluate(screenAtRest, Math.max(0, until - Date.now())).catch(() => undefined)
   }
 
   /** Taps the control when the screen shows it; a screen left empty by a fault may not. */
@@ -100,12 +127,19 @@ class View {
   }
 
   /** Waits, within bounds, for the screen to become `route`. */
-  async reach(route: string, timeout = 4000): Promise<void> {
+  async reach(route: string, timeout = 10_000): Promise<void> {
     await this.page
       .locator(`.page-frame[data-page="${route}"]:visible`)
       .waitFor({ state: 'visible', timeout })
       .catch(() => undefined)
     await this.quiet()
+  }
+
+  /** Whether `text` is said (a toast, dialog or message bar) within `timeout`. */
+  async hears(text: string, timeout = 5000): Promise<boolean> {
+    return this.page
+      .waitForFunction((t) => (window.__said ?? []).includes(t), text, { timeout })
+      .then(() => true, () => false)
   }
 
   /** The toasts, dialogs and message bars shown so far. */

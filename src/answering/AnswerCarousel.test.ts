@@ -10,7 +10,7 @@ vi.mock('vant/es/swipe', async () => {
   return {
     default: define({
       name: 'FakeSwipe',
-      props: { initialSwipe: { type: Number, default: 0 } },
+      props: { initialSwipe: { type: Number, default: 0 }, autoplay: { type: Number, default: 0 } },
       emits: ['change'],
       setup(_props, { slots, expose }) {
         expose({
@@ -35,9 +35,9 @@ import { setData, type SlotEntry } from './record'
 
 const list: SlotEntry[] = [setData({ id: 1 }, 0), setData({ id: 2 }, 1), {}, { isFirstPlaceholder: true }]
 
-function carousel(current: number) {
+function carousel(current: number, extra: { circular?: boolean; autoplay?: number; list?: SlotEntry[] } = {}) {
   return mount(AnswerCarousel, {
-    props: { list, current, jumps: 0 },
+    props: { list, current, jumps: 0, ...extra },
     slots: { default: (p: { record: { id: unknown } }) => h('p', String(p.record.id)) },
   })
 }
@@ -67,6 +67,36 @@ describe('AnswerCarousel', () => {
     const w = carousel(from)
     await w.setProps({ current: to })
     expect(moves.calls).toEqual([move])
+  })
+
+  const straight: SlotEntry[] = [setData({ id: 1 }, 0), setData({ id: 2 }, 1), setData({ id: 3 }, 2)]
+
+  it.each([
+    { from: 2, to: 0, move: 'swipeTo 0 immediate' },
+    { from: 0, to: 2, move: 'swipeTo 2 immediate' },
+    { from: 1, to: 2, move: 'next' },
+    { from: 1, to: 0, move: 'prev' },
+  ])('a straight swipe moves from $from to $to by $move and reports it', async ({ from, to, move }) => {
+    const w = carousel(from, { circular: false, list: straight })
+    await w.setProps({ current: to })
+    expect(moves.calls).toEqual([move])
+    w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', to)
+    expect(w.emitted('change')).toEqual([[to]])
+  })
+
+  it('a straight swipe plays on past its last slide, counting from the last change, until autoplay stops', async () => {
+    const w = carousel(1, { circular: false, list: straight, autoplay: 3000 })
+    const swipe = w.findComponent({ name: 'FakeSwipe' })
+    expect(swipe.props('autoplay')).toBe(0)
+    vi.advanceTimersByTime(3000)
+    swipe.vm.$emit('change', 2)
+    vi.advanceTimersByTime(2999)
+    expect(moves.calls).toEqual(['next'])
+    vi.advanceTimersByTime(1)
+    expect(moves.calls).toEqual(['next', 'swipeTo 0 immediate'])
+    await w.setProps({ autoplay: 0 })
+    vi.advanceTimersByTime(10000)
+    expect(moves.calls).toHaveLength(2)
   })
 
   it('a jump moves without animation and its own change event is not reported', async () => {

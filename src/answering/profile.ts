@@ -78,6 +78,8 @@ export interface AnsweringProfile {
   /** colour of the reveal icon before the answer shows (the theme colour when absent) */
   tipColor?: string
   handles(mode: ScreenMode): readonly HandleKey[]
+  /** "答疑" asks the tutors (route `qaa`), or is drawn grey and does nothing (the practice page) */
+  qaa?: 'ask' | 'none'
   /** practice style opens the error popup after a wrong answer when `tc` is on */
   errorPopup: boolean
   /** `mode` handed to the answer card */

@@ -32,8 +32,8 @@ function questions(n: number) {
   }))
 }
 
-function started(profile: AnsweringProfile = chapterProfile, mode: 0 | 1 = 1, n = 6) {
-  const engine = useAnswering(profile)
+function started(profile: AnsweringProfile = chapterProfile, mode: 0 | 1 = 1, n = 6, options = {}) {
+  const engine = useAnswering(profile, options)
   engine.state.mode = mode
   engine.loadAnswer({ code: 1, row: n, text: 'lx', data: questions(n) })
   return engine
@@ -218,6 +218,23 @@ describe('autoplay, leaving, notes and routes', () => {
     const engine = started()
     await engine.navBack()
     expect(nav.back).toHaveBeenCalledTimes(back)
+  })
+
+  it.each([
+    ['a swipe', (e: ReturnType<typeof started>) => e.swiperChange(1)],
+    ['a jump from the answer card', (e: ReturnType<typeof started>) => e.swiperTo(4)],
+  ])('the screen hears of %s', (_move, move) => {
+    const onSlideChange = vi.fn()
+    const engine = started(chapterProfile, 1, 6, { onSlideChange })
+    expect(onSlideChange).not.toHaveBeenCalled()
+    move(engine)
+    expect(onSlideChange).toHaveBeenCalledOnce()
+  })
+
+  it('"答疑" leads nowhere on a screen whose profile says so', () => {
+    const engine = started({ ...chapterProfile, qaa: 'none' })
+    engine.handle('qaa')
+    expect(nav.push).not.toHaveBeenCalled()
   })
 
   it('the note handle writes into the record with that id, number or text alike', () => {

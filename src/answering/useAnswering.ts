@@ -168,6 +168,8 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     state.jumps += 1
     profile.afterChange?.(context())
     options.onProgress?.()
+    // a jump is a slide change for the screen too: the carousel swallows its event
+    options.onSlideChange?.()
   }
 
   function swiperChange(e: number): void {
@@ -288,7 +290,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
 
   function qaa(): void {
     const record = state.question
-    if (record) void router.push('qaa', { text: state.text, id: record.id })
+    if (record && profile.qaa !== 'none') void router.push('qaa', { text: state.text, id: record.id })
   }
 
   function note(): void {

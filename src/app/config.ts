@@ -36,12 +36,21 @@ export const config = {
   legalLines: ['Copyright © 2020-2026', 'Orvani教育科技有限公司 版权所有'],
   /** the payment provider's published agreement, linked from the list of outside kits */
   payAgreementUrl: env.VITE_PAY_AGREEMENT_URL || 'https://pay.weixin.qq.com/',
+  /** hosts (or origins) besides the service's whose pictures rich text may draw */
+  pictureHosts: listOf(env.VITE_PICTURE_HOSTS),
   /** request time-out of the service client; the app-wide network limit is longer */
   requestTimeout: 5000,
   networkTimeout: 60000,
 } as const
 
 export type AppConfig = typeof config
+
+function listOf(setting: string | undefined): readonly string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')

@@ -18,6 +18,7 @@ interface Vector {
 // hostile payloads shipped with the project (source and licence in fixtures/README.md)
 const vectorFile = resolve(dirname(fileURLToPath(import.meta.url)), '../../fixtures/xss-vectors.json')
 const vectors: Vector[] = JSON.parse(readFileSync(vectorFile, 'utf8'))
+const takeovers: Vector[] = JSON.parse(readFileSync(resolve(dirname(vectorFile), 'page-takeover.json'), 'utf8'))
 
 // attributes that hold an address the browser would follow or load
 const URL_ATTRIBUTES = new Set([
@@ -87,6 +88,41 @@ describe('richText with hostile markup', () => {
     expect(leftovers(wrapper.element)).toEqual([])
     expect(ran).not.toHaveBeenCalled()
     wrapper.unmount()
+  })
+})
+
+// what would make a question a page of its own, or tell another site who is reading it
+function pageTakeovers(root: Element): string[] {
+  const found: string[] = []
+  const home = new URL(document.baseURI).origin
+  const foreign = (address: string) => !address.startsWith('data:image/') && new URL(address, document.baseURI).origin !== home
+  for (const el of root.querySelectorAll('*')) {
+    const tag = el.localName
+    if (/^(style|link|form|input|button|select|option|textarea|iframe|frame|object|embed)$/.test(tag)) found.push(`<${tag}>`)
+    if (el.hasAttribute('srcset')) found.push(`${tag}[srcset]`)
+    const picture = tag === 'img' ? el.getAttribute('src') : el.getAttribute('background')
+    if (picture !== null && foreign(picture)) found.push(`${tag} from ${picture}`)
+    for (const [, , address] of (el.getAttribute('style') ?? '').matchAll(/url\(\s*(["']?)(.*?)\1\s*\)/gi)) {
+      if (foreign(address)) found.push(`${tag} style from ${address}`)
+    }
+  }
+  return found
+}
+
+describe('richText draws a question, not a page of its own', () => {
+  it.each(takeovers.map((v) => [v.title, v.payload] as const))('%s', (_title, payload) => {
+    const wrapper = mount(RichText, { props: { html: payload } })
+    expect(pageTakeovers(wrapper.element)).toEqual([])
+    // the question's own text is still there
+    if (payload.includes('题干')) expect(wrapper.text()).toContain('题干')
+  })
+
+  it.each([
+    ['/Uploads/a.png'],
+    ['data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps a picture from %s', (src) => {
+    const wrapper = mount(RichText, { props: { html: `<img src="${src}">` } })
+    expect(wrapper.find('img').attributes('src')).toBe(src)
   })
 })
 

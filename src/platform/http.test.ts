@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { HttpError, request, upload } from './http'
+
+const notice = vi.hoisted(() => ({ shown: 0 }))
+vi.mock('./networkNotice', () => ({ showNetworkNotice: () => (notice.shown += 1) }))
 
 // A real server on a free port: echoes what it received, or answers as the path says.
 let server: Server
@@ -87,6 +90,37 @@ describe('request', () => {
 
   it('rejects when nobody answers', async () => {
     await expect(request({ url: 'http://127.0.0.1:9/none', timeout: 2000 })).rejects.toThrow()
+  })
+})
+
+describe('the network notice', () => {
+  beforeEach(() => {
+    notice.shown = 0
+  })
+
+  it.each([
+    ['no answer', { url: 'http://127.0.0.1:9/none', timeout: 2000 }, 1],
+    ['an error status', { url: `/broken` }, 1],
+    ['a time-out', { url: `/slow`, timeout: 300 }, 1],
+    ['a quiet exchange that failed', { url: `/broken`, quiet: true }, 0],
+  ])('comes for %s', async (_case, opts, times) => {
+    const url = opts.url.startsWith('/') ? base + opts.url : opts.url
+    await expect(request({ ...opts, url })).rejects.toThrow()
+    expect(notice.shown).toBe(times)
+  })
+
+  it('stays away from an answer that came, whatever it says, and from an exchange the caller cut short', async () => {
+    await request({ url: `${base}/echo`, method: 'POST', data: { code: 0 } })
+    const cut = new AbortController()
+    const asked = request({ url: `${base}/slow`, signal: cut.signal })
+    cut.abort()
+    await expect(asked).rejects.toThrow()
+    expect(notice.shown).toBe(0)
+  })
+
+  it('comes for an upload that got no answer', async () => {
+    await expect(upload({ url: 'http://127.0.0.1:9/none', file: new Blob(['x']), name: 'pic', timeout: 2000 })).rejects.toThrow()
+    expect(notice.shown).toBe(1)
   })
 })
 

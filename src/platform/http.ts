@@ -1,5 +1,6 @@
 // HTTP transport: what a phone platform's request facility gives. It knows nothing of the
 // school's service; headers, addresses and the token are the service client's business.
+import { showNetworkNotice } from './networkNotice'
 
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
@@ -13,6 +14,8 @@ export interface RequestOptions {
   /** ms; the platform-wide limit when absent */
   timeout?: number
   signal?: AbortSignal
+  /** a background exchange: when it fails for the connection, the student is not told */
+  quiet?: boolean
 }
 
 export interface UploadOptions {
@@ -25,6 +28,7 @@ export interface UploadOptions {
   formData?: Fields
   headers?: Record<string, string>
   timeout?: number
+  quiet?: boolean
 }
 
 /** A non-2xx answer. The body is kept for callers that want the service's text. */
@@ -68,7 +72,25 @@ export function decodeBody(text: string, contentType: string | null): unknown {
   return text
 }
 
-async function send(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<unknown> {
+interface SendOptions {
+  timeout: number
+  signal?: AbortSignal
+  quiet?: boolean
+}
+
+// No answer, an error status or a time-out: the connection let the student down, and one short
+// notice says so. A refusal inside a 2xx answer is the screen's to read; a caller's own abort is
+// no failure of the connection.
+async function send(url: string, init: RequestInit, opts: SendOptions): Promise<unknown> {
+  try {
+    return await exchange(url, init, opts.timeout, opts.signal)
+  } catch (err) {
+    if (!opts.quiet && !opts.signal?.aborted) showNetworkNotice()
+    throw err
+  }
+}
+
+async function exchange(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<unknown> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -94,10 +116,9 @@ async function send(url: string, init: RequestInit, timeout: number, outer?: Abo
 export function request(opts: RequestOptions): Promise<unknown> {
   const method = opts.method ?? 'GET'
   const timeout = opts.timeout ?? NETWORK_TIMEOUT
-  if (method === 'GET') {
-    return send(withQuery(opts.url, opts.data), { method, headers: opts.headers }, timeout, opts.signal)
-  }
-  return send(opts.url, { method, headers: opts.headers, body: formBody(opts.data) }, timeout, opts.signal)
+  const sending = { timeout, signal: opts.signal, quiet: opts.quiet }
+  if (method === 'GET') return send(withQuery(opts.url, opts.data), { method, headers: opts.headers }, sending)
+  return send(opts.url, { method, headers: opts.headers, body: formBody(opts.data) }, sending)
 }
 
 async function fileBlob(file: Blob | string): Promise<Blob> {
@@ -120,5 +141,9 @@ export async function upload(opts: UploadOptions): Promise<unknown> {
     if (v !== undefined) form.append(k, v === null ? '' : String(v))
   }
   form.append(opts.name, blob, fileName(opts.file, blob))
-  return send(opts.url, { method: 'POST', headers: opts.headers, body: form }, opts.timeout ?? NETWORK_TIMEOUT)
+  return send(
+    opts.url,
+    { method: 'POST', headers: opts.headers, body: form },
+    { timeout: opts.timeout ?? NETWORK_TIMEOUT, quiet: opts.quiet },
+  )
 }

@@ -17,5 +17,6 @@ export function watchLayout(root: HTMLElement = document.documentElement): void 
 // Vant reacts to touch events only; on a desktop a mouse drag should still swipe and pull.
 export function emulateTouchOnDesktop(): void {
   const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0
-  if (!touch) void import('@vant/touch-emulator')
+  // a desktop convenience: without it a mouse still clicks
+  if (!touch) import('@vant/touch-emulator').catch(() => undefined)
 }

@@ -3,6 +3,7 @@
 // weighs on the first load and importing this module needs no browser window.
 
 import { createApp, h, ref } from 'vue'
+import { dialogKit, notifyKit, previewKit, sheetKit, toastKit } from './kits'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -48,14 +49,6 @@ export interface PreviewOptions {
   current?: number | string
 }
 
-const toastKit = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
-const dialogKit = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
-const notifyKit = () => Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(([m]) => m)
-const sheetKit = () =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
-const previewKit = () =>
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
-
 /**
  * Fetches the code of toasts and dialogs ahead of their first use, for a screen that will need
  * them even if the connection is gone by then (a timed paper's hand-in and its time-out notice).
@@ -90,7 +83,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): Prom
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
-  void toastKit().then(({ closeToast }) => closeToast())
+  toastKit().then(({ closeToast }) => closeToast(), () => undefined)
 }
 
 // Vant keeps a single dialog; a second call while one is open would replace it and the first

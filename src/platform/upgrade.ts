@@ -82,6 +82,8 @@ export async function checkUpgrade(): Promise<UpgradeResult> {
       method: 'GET',
       data: { appid: config.appId, version: config.versionName, code: config.versionCode },
       timeout: CHECK_TIMEOUT,
+      // asked by the launch, not the student: a failed check says so in its own result
+      quiet: true,
     })
   } catch (err) {
     return { code: 0, message: `检查更新失败：${err instanceof Error ? err.message : String(err)}` }

@@ -3,6 +3,10 @@
 // swaps these insides for the vendor's own kit; the screens only see getVideoInfo and VideoView.
 import { config } from '@/app/config'
 import { request } from './http'
+import { onDemand } from './onDemand'
+
+// fetched at the first HLS stream the browser cannot play itself; fetched again there if it failed
+const hlsKit = onDemand(() => import('hls.js/light'))
 
 /** What the video vendor says about a video. `type` is "success" or "error". */
 export interface VideoInfo {
@@ -72,7 +76,7 @@ export async function attachStream(video: HTMLVideoElement, src: string): Promis
     video.src = src
     return () => undefined
   }
-  const { default: Hls } = await import('hls.js/light')
+  const { default: Hls } = await hlsKit()
   if (!Hls.isSupported()) {
     // neither native HLS nor Media Source: let the element say it cannot play it
     video.src = src

@@ -1,5 +1,8 @@
 import { shallowRef } from 'vue'
 import type { DOMPurify } from 'dompurify'
+import { config } from '@/app/config'
+import { appOrigin } from '@/platform/origin'
+import { onDemand } from '@/platform/onDemand'
 
 // Every HTML text from the service passes through here before a rich-text view draws it:
 // stems, notices, course and product descriptions, legal pages. DOMPurify needs a window and
@@ -8,22 +11,113 @@ import type { DOMPurify } from 'dompurify'
 
 // null: looked for and unusable here (no window)
 const purifier = shallowRef<DOMPurify | null | undefined>(undefined)
-let loading: Promise<void> | undefined
+// a chunk that did not arrive (offline after an update) is asked for again by the next rich view
+const sanitiserKit = onDemand(() => import('dompurify'))
 
 /** Fetches and makes the sanitiser; rich text drawn before it resolves shows plain text. */
 export function loadSanitiser(): Promise<void> {
-  loading ??= import('dompurify').then(
+  return sanitiserKit().then(
     ({ default: createDOMPurify }) => {
+      if (purifier.value !== undefined) return
       const usable = typeof window !== 'undefined' && typeof window.document !== 'undefined'
       const made = usable ? createDOMPurify(window) : null
+      if (made?.isSupported) made.addHook('afterSanitizeAttributes', keepPicturesHome)
       purifier.value = made?.isSupported ? made : null
     },
-    () => {
-      // the chunk did not arrive (offline after an update): stay on plain text, try again later
-      loading = undefined
-    },
+    () => undefined,
   )
-  return loading
+}
+
+// Service markup is drawn inside a screen, not as a page of its own: no style sheet that could
+// restyle or hide the app, no form that could ask for a password, no frame or plug-in. Their
+// text, if any, stays (a style sheet's and a frame's are dropped with them).
+const NOT_DRAWN = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'portal',
+]
+const NOT_DRAWN_SET = new Set(NOT_DRAWN)
+// a set of sources would pick its own picture from anywhere; `src` alone is checked below
+const SANITISE = { FORBID_TAGS: NOT_DRAWN, FORBID_ATTR: ['srcset', 'ping', 'action', 'formaction'] }
+
+// Pictures come from the service, the app itself or the configured picture hosts: a picture
+// from anywhere else tells a third party who read which question, and when.
+function pictureHomes(): { origins: Set<string>; hosts: Set<string> } {
+  const origins = new Set<string>()
+  const hosts = new Set<string>()
+  for (const home of [config.baseUrl, appOrigin(), ...config.pictureHosts]) {
+    if (home.includes('://')) {
+      try {
+        origins.add(new URL(home).origin)
+      } catch {
+        // a malformed setting adds nothing
+      }
+    } else if (home) hosts.add(home.toLowerCase())
+  }
+  return { origins, hosts }
+}
+
+function pictureAtHome(address: string): boolean {
+  const value = address.trim()
+  if (/^data:image\//i.test(value)) return true
+  let url: URL
+  try {
+    url = new URL(value, document.baseURI)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  const { origins, hosts } = pictureHomes()
+  return origins.has(url.origin) || hosts.has(url.host.toLowerCase()) || hosts.has(url.hostname.toLowerCase())
+}
+
+// the attributes that load a picture, by element
+const PICTURE_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
+  img: ['src'],
+  video: ['poster'],
+  image: ['href', 'xlink:href'],
+  feimage: ['href', 'xlink:href'],
+}
+
+function foreignPicture(el: Element): boolean {
+  const names = [...(PICTURE_ATTRIBUTES[el.localName.toLowerCase()] ?? []), 'background']
+  for (const name of names) {
+    const value = el.getAttribute(name)
+    if (value !== null && !pictureAtHome(value)) return true
+  }
+  // a style sheet's picture loads as well as an element's
+  const style = el.getAttribute('style') ?? ''
+  for (const [, , address] of style.matchAll(/url\(\s*(["']?)(.*?)\1\s*\)/gi)) {
+    if (!pictureAtHome(address)) return true
+  }
+  return false
+}
+
+function keepPicturesHome(node: Element): void {
+  if (node.nodeType !== 1 || !foreignPicture(node)) return
+  if (node.localName === 'img' || node.localName === 'image') node.remove()
+  else {
+    for (const name of ['poster', 'background', 'href', 'xlink:href', 'style']) node.removeAttribute(name)
+  }
 }
 
 // attributes whose value the browser follows or loads as an address
@@ -55,7 +149,8 @@ function isInert(html: string): boolean {
   const template = document.createElement('template')
   template.innerHTML = html
   for (const el of Array.from(template.content.querySelectorAll('*'))) {
-    if (el.localName === 'script') return false
+    if (el.localName === 'script' || NOT_DRAWN_SET.has(el.localName)) return false
+    if (foreignPicture(el)) return false
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase()
       if (name.startsWith('on')) return false
@@ -83,6 +178,6 @@ export function parseHtml(html: unknown): string {
     if (p === undefined) void loadSanitiser()
     return typeof window === 'undefined' ? '' : textOnly(html)
   }
-  const clean = p.sanitize(html)
+  const clean = p.sanitize(html, SANITISE)
   return isInert(clean) ? clean : textOnly(html)
 }

@@ -30,6 +30,7 @@ export function practiceProfile(readingMode: () => boolean): AnsweringProfile {
     menu: () => 'tip',
     tipColor: '#55c5ff',
     handles: (mode) => (mode === 1 ? ['qaa', 'collect', 'timer', 'next'] : []),
+    qaa: 'none',
     errorPopup: true,
     cardMode: () => '',
     timer: () => 'up',

@@ -35,12 +35,15 @@ function deferred(): { promise: Promise<unknown>; resolve(v: unknown): void; rej
 const blockTitles = ['笔试精品课程', '其他精品课程', '题库公告']
 
 describe('home tab while its answer is on the way', () => {
-  it('holds the banner space and no blocks, then draws the whole tab from the answer', async () => {
+  it('shows its empty state (banner space, strip texts, empty menu, block headings), then the whole tab from the answer', async () => {
     const pending = deferred()
     fake.get.mockReturnValue(pending.promise)
     wrapper = mountPage(index)
     expect(wrapper.find('.home-banner-space').exists()).toBe(true)
-    expect(wrapper.find('.menu').exists()).toBe(false)
+    expect(wrapper.find('.strip-text').text()).toBe('注册人数:/距离考试天')
+    expect(wrapper.findAll('.menu-item')).toHaveLength(0)
+    for (const title of blockTitles) expect(wrapper.text()).toContain(title)
+    expect(wrapper.text()).not.toContain('热销产品')
 
     pending.resolve(answer)
     await flushPromises()

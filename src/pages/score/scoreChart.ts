@@ -1,6 +1,10 @@
 // The line chart of the student's recent scores. Chart.js is heavy, and only this page draws a
 // chart, so it is fetched when the page draws it, never with the app's first load.
 import type { Chart, ChartConfiguration, Plugin } from 'chart.js'
+import { onDemand } from '@/platform/onDemand'
+
+// a chart that could not be fetched is asked for again the next time the page draws one
+const chartKit = onDemand(() => import('./chartKit'))
 
 export interface ChartBox {
   width: number
@@ -90,7 +94,7 @@ export async function drawScoreChart(
   box: ChartBox,
   color: string,
 ): Promise<Chart<'line'>> {
-  const { Chart } = await import('./chartKit')
+  const { Chart } = await chartKit()
   // Chart.js reads the size from the canvas attributes and then scales its backing store
   canvas.width = Math.floor(box.width)
   canvas.height = Math.floor(box.height)

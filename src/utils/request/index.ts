@@ -99,24 +99,34 @@ function shared(url: string, exchange: () => Promise<Answer>): Promise<Answer> {
   return started
 }
 
+/**
+ * How one exchange is sent. `quiet`: a background exchange (a report the student did not ask
+ * for) whose failure is not announced with the network notice; the caller still hears of it.
+ */
+export interface SendOptions {
+  quiet?: boolean
+}
+
 export const http = {
-  post(path: ApiPath | FullAddress, fields?: Fields): Promise<Answer> {
+  post(path: ApiPath | FullAddress, fields?: Fields, options: SendOptions = {}): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() =>
-      request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout }),
+      request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout, ...options }),
     )
   },
-  get(path: ApiPath): Promise<Answer> {
+  get(path: ApiPath, options: SendOptions = {}): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() =>
-      shared(url, () => request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout })),
+      shared(url, () =>
+        request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout, ...options }),
+      ),
     )
   },
   /** A multipart upload of `file` under the field `name`, with `fields` beside it. */
-  upload(path: ApiPath, file: UploadFile, name: string, fields?: Fields): Promise<Answer> {
+  upload(path: ApiPath, file: UploadFile, name: string, fields?: Fields, options: SendOptions = {}): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() =>
-      uploadFile({ url, file, name, formData: fields, headers: headersFor(url), timeout: config.requestTimeout }),
+      uploadFile({ url, file, name, formData: fields, headers: headersFor(url), timeout: config.requestTimeout, ...options }),
     )
   },
 }

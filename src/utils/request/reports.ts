@@ -7,7 +7,8 @@ import { afterExchange, api, http, type Fields } from './index'
 import { createOutbox, OUTBOX_KEY } from './outbox'
 
 const outbox = createOutbox({
-  send: (fields) => http.post(api.record, fields),
+  // background reports: a lost one is sent again later, so the student is not told of it
+  send: (fields) => http.post(api.record, fields, { quiet: true }),
   load: () => storageGet(OUTBOX_KEY),
   save: (reports) => storageSet(OUTBOX_KEY, reports),
 })

@@ -1,0 +1,19 @@
+import { showNetworkNotice } from './networkNotice'
+
+// Code fetched on first use (dialogs, toasts, the sanitiser, the chart, page chunks). A fetch that
+// failed — offline, a dropped connection — must not be remembered: the next use asks again, so the
+// dialog that did not come the first time comes once the phone is back online. A fetch that
+// worked is kept, so later uses cost nothing. The student is told when it failed; a tap that did
+// nothing would look like a broken button.
+
+export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined
+  return () => {
+    kept ??= load().catch((err: unknown) => {
+      kept = undefined
+      showNetworkNotice()
+      throw err
+    })
+    return kept
+  }
+}
