@@ -47,8 +47,9 @@ export async function currentIndex(page: Page): Promise<number> {
   })
 }
 
+// a slide settles later on a loaded machine: wait for it, bounded, never for a fixed time
 export async function expectCurrent(page: Page, index: number): Promise<void> {
-  await expect.poll(() => currentIndex(page), { timeout: 5000 }).toBe(index)
+  await expect.poll(() => currentIndex(page), { timeout: 15_000 }).toBe(index)
 }
 
 /** Taps an entry of the handle bar ("card", "qaa", "collect", "note", "submit", …). */
