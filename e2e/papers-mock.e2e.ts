@@ -148,8 +148,10 @@ describe('mock exam', () => {
     const { page, exam, questions, open } = await openMockExam()
     await answer(page, exam, open[0], questions[open[0]], true)
     await app!.context.setOffline(true)
+    // the screen fetched the confirmation's code ahead, so it opens without a connection
     await exam.locator('[data-handle="submit"]').click()
-    await page.getByText('网络异常,请检查网络后重试').waitFor()
+    await dialogSays(page, '总题数:100题,已做1题')
+    await pressDialog(page, '取消')
     await app!.context.setOffline(false)
     await exam.locator('[data-handle="submit"]').click()
     await dialogSays(page, '总题数:100题,已做1题')
