@@ -133,7 +133,9 @@ describe('class exams', () => {
     await list.getByText('职业理念与法律法规 章节模考(固定卷)').waitFor()
     expect(await list.locator('[data-test="exam"]').first().innerText()).toMatch(/开始: \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}/)
 
-    const given: Array<Record<string, string>> = []
+    // the keys given to the first two questions, in the paper's order (a record keyed by ids would
+    // sort them by number, and a random paper's first question may have the larger id)
+    const given: string[][] = []
     const exams: Array<[number, string, string]> = [
       [0, '/kh_kaoshi_gd', '301'],
       [1, '/kh_kaoshi', '302'],
@@ -148,9 +150,7 @@ describe('class exams', () => {
       expect(await exam.locator('.answer-carousel__slot').count()).toBe(3)
       // the random paper drawn for this student is the one the service hands out again
       const questions = await paperQuestions(app!, path, { id })
-      const answers: Record<string, string> = {}
-      answers[String(questions[0].id)] = await answerInView(page, 0, questions[0], true)
-      answers[String(questions[1].id)] = await answerInView(page, 1, questions[1], false)
+      const answers = [await answerInView(page, 0, questions[0], true), await answerInView(page, 1, questions[1], false)]
       given.push(answers)
       await app!.screenshot(`klass-exam-${id}`)
       await handIn(page, exam, questions.length, 2)
@@ -182,7 +182,6 @@ describe('class exams', () => {
       const first = slide(page, 0)
       await first.getByText('1 / 20').waitFor()
       await first.getByText('正确答案:').waitFor()
-      const ids = Object.keys(answers)
       // right: the chosen options in the accent colour; wrong: red
       for (const [index, wrong] of [
         [0, false],
@@ -190,9 +189,9 @@ describe('class exams', () => {
       ] as const) {
         const here = slide(page, index)
         const selected = here.locator('[data-key][class*="--selected"]')
-        await expect.poll(() => selected.count()).toBe(answers[ids[index]].length)
+        await expect.poll(() => selected.count()).toBe(answers[index].length)
         const red = here.locator('[data-key][class*="--wrong"]')
-        expect(await red.count()).toBe(wrong ? answers[ids[index]].length : 0)
+        expect(await red.count()).toBe(wrong ? answers[index].length : 0)
       }
       // the answer card: one right, one wrong, the rest plain
       await paper.locator('[data-handle="card"]').click()
