@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 
 const service = vi.hoisted(() => ({ post: vi.fn(), report: vi.fn() }))
 const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) }))
@@ -18,7 +20,8 @@ vi.mock('@/platform/page', () => ({
 
 import { useStore } from '@/store'
 import { chapterProfile } from './profiles/chapter'
-import { modeOf, useAnswering } from './useAnswering'
+import { useEngine } from './engine'
+import { modeOf, useAnswering, type AnsweringEngine } from './useAnswering'
 import type { AnsweringProfile } from './profile'
 
 function questions(n: number) {
@@ -271,5 +274,35 @@ describe('autoplay, leaving, notes and routes', () => {
     ['x', 1],
   ])('mode %j reads as %d', (value, mode) => {
     expect(modeOf(value)).toBe(mode)
+  })
+})
+
+describe('the engine reaches the screen\'s components', () => {
+  const Reader = defineComponent({
+    props: { seen: { type: Function, required: true } },
+    setup(props) {
+      props.seen(useEngine())
+      return () => null
+    },
+  })
+
+  it('by its injection key: a component deep in the page gets the page\'s own engine', () => {
+    let made: AnsweringEngine | undefined
+    const seen: AnsweringEngine[] = []
+    const Page = defineComponent({
+      setup() {
+        made = useAnswering(chapterProfile)
+        return () => h('div', [h('section', [h(Reader, { seen: (e: AnsweringEngine) => seen.push(e) })])])
+      },
+    })
+    mount(Page)
+    expect(seen).toHaveLength(1)
+    expect(seen[0]).toBe(made)
+  })
+
+  it('a component drawn outside such a page says so instead of failing later', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => mount(Reader, { props: { seen: () => undefined } })).toThrow(/outside a page that called useAnswering/)
+    warn.mockRestore()
   })
 })

@@ -1,35 +1,18 @@
-import { computed, reactive, watch } from 'vue'
+import { computed, getCurrentInstance, provide, reactive, watch } from 'vue'
 import { exposeHandle, onUnload } from '@/platform/page'
 import { router } from '@/router'
 import { useStore } from '@/store'
 import { api, http } from '@/utils/request'
 import { reportAnswer } from '@/utils/request/reports'
 import { dataOf, isOk, listOf, recordOf, textOf } from '@/utils/request/envelope'
-import { changePage, initSwiperList, type SwiperScreen } from '@/utils/swiper'
+import { changePage, initSwiperList } from '@/utils/swiper'
 import { countUp } from './clock'
+import { ANSWERING_ENGINE, type AnsweringEngine, type AnsweringState, type ListMeta } from './engine'
 import { confirmLeave, say } from './dialogs'
 import * as model from './model'
 import type { Outcome } from './model'
 import type { AnsweringProfile, AnsweringSettings, HandleKey, MenuControl, ProfileContext, ScreenMode, ScreenTimer } from './profile'
 import { isRecord, keepData, sameId, setData, zidOf, type QuestionRecord } from './record'
-
-export interface AnsweringState extends SwiperScreen<QuestionRecord> {
-  swiperConfig: AnsweringSettings
-  mode: ScreenMode
-  /** the type tag of the list answer, sent back with answers and favourites */
-  text: string
-  /** the question count as the service gives it (the counter's denominator) */
-  mount: number | string
-  time: number
-  /** the error popup is open */
-  mask: boolean
-  /** the answer card is open */
-  qusCard: boolean
-  /** grows with every jump, so the carousel knows to move there without animation */
-  jumps: number
-  /** a non-empty list has arrived and the ring is built */
-  loaded: boolean
-}
 
 export interface AnsweringOptions {
   /** the handle-bar entry "交卷" */
@@ -44,15 +27,6 @@ export interface AnsweringOptions {
   onLeave?: () => void
 }
 
-export interface ListMeta {
-  mount?: unknown
-  text?: unknown
-  /** the records come back as they were handed in (a stored paper): keep their client fields */
-  keep?: boolean
-}
-
-export type AnsweringEngine = ReturnType<typeof useAnswering>
-
 /** `mode` 0 from the query means recite/review mode; anything else, or nothing, is mode 1. */
 export function modeOf(value: unknown): ScreenMode {
   return value === 0 || value === '0' ? 0 : 1
@@ -66,7 +40,13 @@ function autoplayOnText(interval: number): string {
   return `开启自动滑题,当前每${interval / 1000}秒自动滑动一题,个人中心可以设置`
 }
 
-export function useAnswering(profile: AnsweringProfile, options: AnsweringOptions = {}) {
+export type { AnsweringActions, AnsweringEngine, AnsweringState, AnsweringView, ListMeta } from './engine'
+
+/**
+ * The engine of one answering screen, over the page's profile. Called in a page's setup, it is
+ * provided to the screen's components (AnsweringScreen, its slides and handle bar).
+ */
+export function useAnswering(profile: AnsweringProfile, options: AnsweringOptions = {}): AnsweringEngine {
   const store = useStore()
 
   const state: AnsweringState = reactive({
@@ -351,7 +331,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
 
   exposeHandle({ setNote })
 
-  return {
+  const engine: AnsweringEngine = {
     profile,
     state,
     current,
@@ -385,4 +365,6 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     setNote,
     stopTimer,
   }
+  if (getCurrentInstance()) provide(ANSWERING_ENGINE, engine)
+  return engine
 }

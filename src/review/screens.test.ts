@@ -245,7 +245,8 @@ describe.each([
   ])('"清除" takes the question off with %s, covers it and moves on', async (_name, index, kid) => {
     serve({ [paths.questions]: listAnswer, '/qingchu': { code: 1, msg: '已从错题本移除' } })
     const w = await open(BookQuestions, { book }, { id: '9', text: 'lx' })
-    const engine = () => w.findComponent({ name: 'AnsweringScreen' }).props('engine') as { state: { swiperCurrent: number }; initSwiper(k: number): void }
+    // the engine the screen made for itself (its components take it by injection)
+    const engine = () => (w.vm as unknown as { engine: { state: { swiperCurrent: number }; initSwiper(k: number): void } }).engine
     if (index === 1) engine().initSwiper(1)
     await flushPromises()
     const slot = engine().state.swiperCurrent
