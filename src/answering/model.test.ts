@@ -60,6 +60,10 @@ describe('practice style', () => {
     { name: 'wrong, absent counters', extra: {}, key: 'a', dui: 0, cuo: 1 },
     { name: 'right, counters as text', extra: { dui: '2', cuo: '5' }, key: 'b', dui: 3, cuo: 5 },
     { name: 'wrong, dui without cuo', extra: { dui: 4 }, key: 'c', dui: 4, cuo: 1 },
+    // without `dui` the record was never counted for this student: its `cuo` starts from 0 too
+    { name: 'wrong, cuo without dui', extra: { cuo: 5 }, key: 'a', dui: 0, cuo: 1 },
+    { name: 'right, cuo without dui', extra: { cuo: 5 }, key: 'b', dui: 1, cuo: 0 },
+    { name: 'wrong, dui null beside cuo', extra: { dui: null, cuo: '7' }, key: 'a', dui: 0, cuo: 1 },
   ])('counters: $name', ({ extra, key, dui, cuo }) => {
     const record = single('B', extra)
     radioChange(chapterProfile, 1, record, key, settings)

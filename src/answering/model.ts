@@ -45,8 +45,12 @@ export function joinKeys(keys: readonly string[]): string {
 
 /** Counters start at 0 for a record the service sent without them. */
 function count(record: QuestionRecord, right: boolean): void {
-  const dui = record.dui === undefined || record.dui === null ? 0 : Number(record.dui) || 0
-  const cuo = record.dui === undefined || record.dui === null ? 0 : Number(record.cuo) || 0
+  // `dui` decides for both: the service writes the pair together once this student has answered
+  // the question, so a record without `dui` was never counted for them, and a `cuo` that came
+  // along anyway (a stored paper's copy, another list's field) is not theirs to add to.
+  const counted = record.dui !== undefined && record.dui !== null
+  const dui = counted ? Number(record.dui) || 0 : 0
+  const cuo = counted ? Number(record.cuo) || 0 : 0
   record.dui = right ? dui + 1 : dui
   record.cuo = right ? cuo : cuo + 1
 }

@@ -212,6 +212,54 @@ describe('opening and closing pages', () => {
   })
 })
 
+describe('rules the screens rely on', () => {
+  it('runs navigations one after another: a second one waits for the page still loading', async () => {
+    await start()
+    let arrive: (page: ReturnType<typeof testPage>) => void = () => undefined
+    setPageLoader((route) =>
+      route === 'pages/a/a' ? new Promise((resolve) => (arrive = resolve)) : components[route] ? Promise.resolve(components[route]) : null,
+    )
+    const first = navigateTo({ url: '/pages/a/a' })
+    const second = navigateTo({ url: '/pages/a/b' })
+    await flushPromises()
+    // the second page is fetched at once, but it opens only after the first
+    expect(routes()).toEqual(['pages/index/index'])
+    arrive(components['pages/a/a'])
+    await Promise.all([first, second])
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/a/b'])
+    expect(log.filter((l) => l.endsWith('load {}')).slice(1)).toEqual(['a load {}', 'b load {}'])
+    expect(hist.entries.map((e) => e.address)).toEqual(['', '/pages/a/a', '/pages/a/b'])
+  })
+
+  it('takes a component\'s hooks away with it when it leaves its page', async () => {
+    const shown = ref(true)
+    const Banner = defineComponent({
+      setup() {
+        onShow(() => log.push('banner show'))
+        onHide(() => log.push('banner hide'))
+        return () => h('p', 'banner')
+      },
+    })
+    const WithBanner = defineComponent({
+      setup() {
+        onShow(() => log.push('page show'))
+        return () => h('div', [shown.value ? h(Banner) : null])
+      },
+    })
+    setPageLoader((route) => (route === 'pages/a/b' ? Promise.resolve(WithBanner) : components[route] ? Promise.resolve(components[route]) : null))
+    await start('/pages/a/b')
+    expect(log).toContain('banner show')
+    shown.value = false
+    await nextTick()
+    log.length = 0
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['a load {}', 'a show', 'a unload', 'page show'])
+  })
+})
+
 describe('scrolling', () => {
   // happy-dom lays nothing out: the scroll container's measures are set by hand
   function scrollTo(el: HTMLElement, top: number) {

@@ -72,19 +72,27 @@ export function chartConfig(scores: readonly number[], color: string): ChartConf
   }
 }
 
-/** Waits until the box has a width (a page still laid out, or hidden, measures 0). */
-export function measure(el: HTMLElement): Promise<ChartBox> {
+/**
+ * Waits until the box has a width (a page still laid out, or hidden, measures 0). Null when
+ * `until` is aborted first: a page closed while it waited leaves no observer on its box.
+ */
+export function measure(el: HTMLElement, until?: AbortSignal): Promise<ChartBox | null> {
   const now = el.getBoundingClientRect()
   if (now.width > 0) return Promise.resolve({ width: now.width, height: now.height })
+  if (until?.aborted) return Promise.resolve(null)
   return new Promise((resolve) => {
+    const stop = (box: ChartBox | null) => {
+      ro.disconnect()
+      until?.removeEventListener('abort', abandon)
+      resolve(box)
+    }
+    const abandon = () => stop(null)
     const ro = new ResizeObserver(() => {
       const r = el.getBoundingClientRect()
-      if (r.width > 0) {
-        ro.disconnect()
-        resolve({ width: r.width, height: r.height })
-      }
+      if (r.width > 0) stop({ width: r.width, height: r.height })
     })
     ro.observe(el)
+    until?.addEventListener('abort', abandon, { once: true })
   })
 }
 
