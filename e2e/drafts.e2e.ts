@@ -97,7 +97,9 @@ describe('a running mock exam', () => {
     const score = await onPage(page, SCORE)
     await expect.poll(() => score.locator('[data-test="right"]').innerText()).toBe('对了2题')
     expect(await scores(a)).toHaveLength(1)
-    // handed in: the draft is gone, so the paper opens fresh next time
+    // handed in: the draft is gone, so the paper opens fresh next time (its questions come only
+    // after a resume question would have been answered); the hand-in's dialog has faded first
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
     await page.goto(`${a.url}/#${EXAM_PATH}`)
     await slide(await onPage(page, EXAM), 0).waitFor()
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
