@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -167,6 +167,8 @@ describe('uploads', () => {
     expect(readdirSync(dir)).toHaveLength(3)
     const served = await s.app.inject({ method: 'GET', url: `/Uploads/photo/${readdirSync(dir)[0]}` })
     expect(served.rawPayload.subarray(0, PNG.length).equals(PNG)).toBe(true)
+    // a configured folder is the deployment's and stays; this one is the test's
+    rmSync(dir, { recursive: true, force: true })
   })
 
   it('removes the instance’s own folder when it closes', async () => {
