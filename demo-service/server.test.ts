@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -66,8 +66,14 @@ describe('fault options', () => {
 })
 
 describe('the built app on the same origin', () => {
+  const builds: string[] = []
+  afterEach(() => {
+    for (const dir of builds.splice(0)) rmSync(dir, { recursive: true, force: true })
+  })
+
   function fakeBuild(): string {
     const dir = mkdtempSync(join(tmpdir(), 'orvani-dist-'))
+    builds.push(dir)
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title><div id="app"></div>')
     writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
@@ -151,7 +157,9 @@ describe('the built app on the same origin', () => {
   })
 
   it('refuses to start on a folder without a build', async () => {
-    await expect(startClient({ appDir: mkdtempSync(join(tmpdir(), 'orvani-empty-')) })).rejects.toThrow(/index.html/)
+    const empty = mkdtempSync(join(tmpdir(), 'orvani-empty-'))
+    builds.push(empty)
+    await expect(startClient({ appDir: empty })).rejects.toThrow(/index.html/)
   })
 })
 
