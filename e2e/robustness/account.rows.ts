@@ -56,7 +56,7 @@ export const rows: Row[] = [
       await v.fill('* 请输入你的真实姓名', '陈晓')
       for (const placeholder of ['* 选择你所在的地区', '* 选择教材版本']) {
         if (!(await v.tapText(placeholder))) continue
-        await v.page.waitForTimeout(300)
+        // tap waits for the picker to have slid in (the screen at rest)
         await v.tap(v.page.locator('.van-popup:visible .van-picker__confirm'))
         await v.page.locator('.van-popup:visible').waitFor({ state: 'hidden', timeout: 2000 }).catch(() => undefined)
       }

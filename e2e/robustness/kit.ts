@@ -32,6 +32,15 @@ declare global {
 
 // Runs in the page: resolves once no animation or transition runs and the DOM has not changed
 // for a few frames in a row, or when `maxMs` is up.
+/**
+ * Resolves once `check` holds, or after `maxMs` whatever it says: the runner's steps look at a
+ * state and go on either way (the row's expectations judge it), outside any test's own `expect`.
+ */
+async function waitUntil(check: () => boolean | Promise<boolean>, maxMs: number): Promise<void> {
+  const until = Date.now() + maxMs
+  while (!(await check()) && Date.now() < until) await new Promise((r) => setTimeout(r, 50))
+}
+
 function screenAtRest(maxMs: number): Promise<void> {
   return new Promise((resolve) => {
     const until = performance.now() + maxMs
@@ -95,10 +104,7 @@ class View {
    */
   async quiet(idleMs = 350, maxMs = 15000): Promise<void> {
     const until = Date.now() + maxMs
-    while (Date.now() < until) {
-      if (this.inFlight <= 0 && Date.now() - this.lastChange >= idleMs) break
-      await this.page.waitForTimeout(50)
-    }
+    await waitUntil(() => this.inFlight <= 0 && Date.now() - this.lastChange >= idleMs, maxMs)
     await this.page.evaluate(screenAtRest, Math.max(0, until - Date.now())).catch(() => undefined)
   }
 
@@ -250,9 +256,12 @@ export async function handIn(v: View): Promise<void> {
     return
   }
   // the countdown goes on while the screen stays, and the paper can be handed in again
-  await v.note('clock', v.screen().locator('[data-handle="timer"]'))
-  await v.page.waitForTimeout(1100)
-  await v.note('clockLater', v.screen().locator('[data-handle="timer"]'))
+  const timer = v.screen().locator('[data-handle="timer"]')
+  await v.note('clock', timer)
+  // the next second on the clock, as the student would see it tick (a stopped clock never does)
+  const shown = v.notes.clock
+  await waitUntil(async () => (await timer.first().innerText({ timeout: 500 }).catch(() => '')).trim() !== shown, 5000)
+  await v.note('clockLater', timer)
   if (await v.tap(v.screen().locator('[data-handle="submit"]'))) await v.answerDialog('cancel')
 }
 

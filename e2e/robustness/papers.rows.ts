@@ -104,7 +104,7 @@ export const rows: Row[] = [
     own: [`${API}/history_score`],
     storage: { questions: handedIn },
     async steps(v) {
-      await v.page.waitForTimeout(300)
+      // tapText waits for the score page to be at rest (its history answer in, the chart drawn)
       if (await v.tapText('查看考卷')) await v.reach('pages/viewPaper/viewPaper', 2500)
     },
     expect: {
