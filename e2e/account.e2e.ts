@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, DEMO_PHONE, useApp } from './harness'
-import { onPage, toastSays, visible } from './steps'
+import { onPage, settled, toastSays, visible } from './steps'
 
 const SMS_CODE = process.env.DEMO_SMS_CODE || '2468'
 
@@ -14,7 +14,9 @@ async function choose(page: Page, placeholder: string, title: string): Promise<v
   await visible(page).getByText(placeholder).click()
   const popup = page.locator('.van-popup:visible')
   await popup.locator('.van-picker-column__item', { hasText: title }).click()
-  await page.waitForTimeout(400)
+  // the column scrolls to the tapped row; confirming mid-scroll would take the row it passes
+  await expect.poll(() => popup.locator('.van-picker-column__item--selected').innerText()).toContain(title)
+  await settled(page)
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
 }
@@ -71,8 +73,8 @@ describe('sign-in and registration', () => {
   it('a refused login stores nothing', async () => {
     const { page } = app()
     await signInWith(page, DEMO_PHONE, 'not-the-password')
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBeTruthy()
-    await page.waitForTimeout(300)
+    // the refusal is shown once its answer has been handled: nothing is stored after it
+    await toastSays(page, '账号或密码错误')
     expect(await storedToken(page)).toBeNull()
     await onPage(page, 'pages/public/login')
   })
@@ -111,7 +113,7 @@ describe('sign-in and registration', () => {
     expect(JSON.parse((await storedToken(page)) ?? 'null')).toEqual(expect.any(String))
     // signed in now: the guard no longer asks
     await visible(page).getByText('章节练习').click()
-    await page.waitForTimeout(500)
+    await onPage(page, 'pages/zjlx/zjlx')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(app().errors).toEqual([])
   })
@@ -135,7 +137,7 @@ describe('password reset', () => {
     await onPage(page, 'pages/public/login')
 
     await signInWith(page, DEMO_PHONE, DEMO_PASSWORD)
-    await page.waitForTimeout(800)
+    await toastSays(page, '账号或密码错误')
     expect(await storedToken(page)).toBeNull()
     await signInWith(page, DEMO_PHONE, 'changed99')
     await onPage(page, 'pages/index/index')

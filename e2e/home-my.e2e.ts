@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { serviceToken, useApp } from './harness'
-import { frame, onPage } from './steps'
+import { frame, onPage, pressDialog, settled } from './steps'
 
 function centre(page: Page): Locator {
   return frame(page, 'pages/my/my')
@@ -48,7 +48,7 @@ describe('personal centre, signed in', () => {
       const boxes = await centre(page).locator(part).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
       expect(new Set(boxes).size, part).toBe(1)
     }
-    await page.waitForTimeout(300)
+    await settled(page)
     await app().screenshot('my-signed-in')
     expect(app().errors).toEqual([])
   })
@@ -61,9 +61,8 @@ describe('personal centre, signed in', () => {
     await entry.click()
     const box = page.locator('.van-dialog:visible')
     await expect.poll(() => box.innerText().catch(() => '')).toContain('确定要重置题库吗?')
-    await box.getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(300)
-    expect(asked.filter((p) => p.endsWith('/resetTk'))).toEqual([])
+    await pressDialog(page, '取消')
+    // a reset sent by "取消" would go out before the one "确定" sends: one in all proves it sent none
     await entry.click()
     await expect.poll(() => box.innerText().catch(() => '')).toContain('确定要重置题库吗?')
     await box.getByRole('button', { name: '确定' }).click()

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { notBuiltYet } from '../src/app/pages'
 import { routes } from '../src/router/routes'
 import { startApp, useApp } from './harness'
-import { frame, onPage } from './steps'
+import { frame, onPage, settled } from './steps'
 
 interface HomeAnswer {
   data: {
@@ -61,10 +61,10 @@ describe('home tab', () => {
     expect(await shown.locator('.hot-slide').count()).toBeGreaterThanOrEqual(withPic.length)
     for (const product of answer.data.Product) expect(text.includes(product.title)).toBe(Boolean(product.pic))
 
-    await page.waitForTimeout(600)
+    await settled(page)
     await app().screenshot('home-top')
     await shown.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
+    await settled(page)
     await app().screenshot('home-bottom')
     expect(app().errors).toEqual([])
   })

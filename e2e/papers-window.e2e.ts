@@ -148,9 +148,12 @@ describe('predicted papers', () => {
     await app!.screenshot(`papers-zjyt-${_name.replace(/ /g, '-')}`)
     await popup.getByText('确定').click()
     await expect.poll(() => list.locator('.my-popup').count()).toBe(0)
-    await page.waitForTimeout(300)
-    expect(await onPage(page, 'pages/zjyt/zjyt')).toBeTruthy()
-    expect(types).toEqual([])
+    // A paper the closed one opened would ask for its questions before the open paper tapped
+    // next does: that paper being the only one asked for shows the closed one led nowhere.
+    await tapPaper(page, 'pages/zjyt/zjyt', '综合素质')
+    await list.locator('.my-popup').getByText('确定').click()
+    await slide(await onPage(page, PAPER), 0).waitFor()
+    expect(types).toEqual(['yt'])
     expect(app!.errors).toEqual([])
   })
 })

@@ -2,7 +2,7 @@
 // student taps it, the countdown, and what the service was sent. Built on the common steps.
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
-import { askService, slide, watchPosts } from './steps'
+import { askService, settled, slide, watchPosts } from './steps'
 
 export interface PaperQuestion {
   id: number | string
@@ -53,8 +53,8 @@ export async function answer(page: Page, screen: Locator, index: number, q: Pape
   const here = slide(screen, index)
   for (const key of keysFor(q, right)) await here.locator(`[data-key="${key}"]`).click()
   if (q.classid === '2') await here.getByText('确定答案').click()
-  // the slide animation runs 250 ms
-  await page.waitForTimeout(450)
+  // the carousel moves on by itself after a right answer: the next step starts once it stands
+  await settled(page)
 }
 
 /** Every `ksTj` the app sends. */

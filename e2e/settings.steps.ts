@@ -5,7 +5,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { keysFor, type PaperQuestion } from './papers.steps'
-import { askService, currentIndex, drag, expectCurrent, slide, visible } from './steps'
+import { askService, currentIndex, drag, expectCurrent, settled, slide, visible } from './steps'
 
 export type Flag = '0' | '1'
 
@@ -45,12 +45,14 @@ export async function saveSetting(app: AppSession, change: Partial<ServiceSettin
 }
 
 /**
- * Checks that the carousel shows `index` and is still there after a slide's time has passed
- * twice over: for the cases where nothing is supposed to move.
+ * Checks that the carousel shows `index` and is still there once the screen has come to rest:
+ * for the cases where nothing is supposed to move. A move the app makes starts within two frames
+ * of what caused it, and the screen is only at rest after three calm frames with nothing running,
+ * so a move that was coming has come and ended by then.
  */
 export async function expectStays(page: Page, index: number): Promise<void> {
   await expectCurrent(page, index)
-  await page.waitForTimeout(700)
+  await settled(page)
   expect(await currentIndex(page)).toBe(index)
 }
 

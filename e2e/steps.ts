@@ -3,7 +3,7 @@
 // Journeys import these instead of writing their own; screen-specific steps live beside their
 // journeys (papers.steps.ts, settings.steps.ts) and build on these.
 import { expect } from 'vitest'
-import type { Locator, Page, Request } from 'playwright-core'
+import { errors, type Locator, type Page, type Request } from 'playwright-core'
 import { serviceToken, type AppSession } from './harness'
 
 /** The page a student sees. */
@@ -120,25 +120,64 @@ export async function confirmNotice(page: Page, text: string): Promise<void> {
   await pressDialog(page, '确定')
 }
 
+declare global {
+  interface Window {
+    __rest?: { look: number; changes: number; seen: number; calm: number; watcher: MutationObserver }
+  }
+}
+
+// Runs in the page once a frame, through Playwright's own frame poller, which a page clock set by
+// the journey neither stops nor speeds up. Something is still moving while an animation or a
+// transition runs on anything in view, while the DOM changed since the last frame (Vant starts a
+// slide's move two frames after the tap, so three calm frames in a row are needed), while a
+// picture in view is on its way or while the fonts are loading.
+function restingFrame(look: number): boolean {
+  let rest = window.__rest
+  if (!rest) {
+    const watcher = new MutationObserver(() => window.__rest && window.__rest.changes++)
+    watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    rest = window.__rest = { look, changes: 0, seen: -1, calm: 0, watcher }
+  }
+  if (rest.look !== look) Object.assign(rest, { look, seen: -1, calm: 0 })
+  const shown = (el: Element | null | undefined) => !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+  const moving = document.getAnimations().some((a) => a.playState === 'running' && shown((a.effect as KeyframeEffect | null)?.target))
+  const inView = (img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect()
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && shown(img)
+  }
+  const drawing = [...document.images].some((img) => !img.complete && inView(img)) || document.fonts.status !== 'loaded'
+  rest.calm = !moving && !drawing && rest.changes === rest.seen ? rest.calm + 1 : 0
+  rest.seen = rest.changes
+  return rest.calm >= 3
+}
+
+let looks = 0
+
+/**
+ * Whether the screen comes to rest within `limitMs` (nothing moving, nothing drawn, every picture
+ * in view shown): what a student waits for before reading, tapping or taking a picture of it.
+ */
+export async function comesToRest(page: Page, limitMs: number): Promise<boolean> {
+  const look = ++looks
+  return page
+    .waitForFunction(restingFrame, look, { polling: 'raf', timeout: limitMs })
+    .then(() => true)
+    .catch((e: unknown) => {
+      if (e instanceof errors.TimeoutError) return false
+      throw e
+    })
+}
+
+/** Waits until the screen is at rest; on a loaded machine that takes longer, never less. */
+export async function settled(page: Page): Promise<void> {
+  expect(await comesToRest(page, 15_000), 'the screen comes to rest').toBe(true)
+}
+
 // A finger lands on what is on top: a dialog's mask that is still fading out, or a track still
 // sliding back, would take the swipe. Wait until the screen is at rest, as a student would.
 export async function atRest(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-overlay:visible, .van-dialog:visible').count(), { timeout: 5000 }).toBe(0)
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const track = () =>
-            [...document.querySelectorAll<HTMLElement>('.page-frame')]
-              .find((f) => f.offsetParent !== null)
-              ?.querySelector<HTMLElement>('.van-swipe__track')?.style.transform ?? ''
-          const before = track()
-          await new Promise((r) => setTimeout(r, 120))
-          return before === track()
-        }),
-      { timeout: 5000 },
-    )
-    .toBe(true)
+  await settled(page)
 }
 
 /** A finger drag between two points, the way Vant's swipe listens for it. */

@@ -26,6 +26,27 @@ async function player(area: Locator): Promise<{ src: string; overlay: boolean; p
   }
 }
 
+declare global {
+  interface Window {
+    __sources?: string[]
+  }
+}
+
+/** From now on, every source the page's players take, in order (a source taken and replaced between two looks included). */
+async function recordSources(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = (window.__sources = [])
+    const look = () => {
+      for (const v of document.querySelectorAll('video')) {
+        const src = v.getAttribute('src') ?? ''
+        if (src && !seen.includes(src)) seen.push(src)
+      }
+    }
+    look()
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] })
+  })
+}
+
 /** Waits until the video element has played `seconds` past where it was. */
 async function playsOn(area: Locator, seconds = 0.5): Promise<void> {
   const start = await area.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)
@@ -247,13 +268,17 @@ describe('video courses, signed in', () => {
       await area.locator('[data-lesson="0"]').click()
       await area.locator('[data-lesson="3"]').click()
       await expect.poll(() => player(area)).toMatchObject({ src: expect.stringContaining('vid=orv-0364'), playButton: true })
-      const answered = page.waitForResponse((res) => res.url().endsWith('/vendor/vod/playinfo') && res.request().postData()?.includes('orv-0361') === true)
+      await recordSources(page)
+      const answered = page.waitForEvent('requestfinished', (req) => req.url().endsWith('/vendor/vod/playinfo') && req.postData()?.includes('orv-0361') === true)
       release()
       await answered
-      // the page has had the answer; give its handler the same turn a student's next look would
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-      expect(await player(area)).toMatchObject({ src: expect.stringContaining('vid=orv-0364'), playButton: true })
       expect(await area.locator('.lesson-playing .lesson-title').innerText()).toBe('第4讲 教师职业道德')
+      // The held answer came in before the next switch was even asked for, so the page has handled
+      // it once that switch's video shows: the player must not have taken it on the way.
+      await area.locator('[data-lesson="1"]').click()
+      await expect.poll(() => player(area)).toMatchObject({ src: expect.stringContaining('vid=orv-0362') })
+      const sources = await page.evaluate(() => window.__sources ?? [])
+      expect(sources.filter((src) => src.includes('vid=orv-036')).map((src) => /vid=(orv-\d+)/.exec(src)?.[1])).toEqual(['orv-0364', 'orv-0362'])
     } finally {
       release()
       await page.unroute('**/vendor/vod/playinfo', holdFirstLesson)

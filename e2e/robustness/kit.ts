@@ -4,6 +4,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { createDemoService } from '../../demo-service/index'
+import { comesToRest } from '../steps'
 
 export type ServiceOptions = NonNullable<Parameters<typeof createDemoService>[0]>
 
@@ -30,8 +31,6 @@ declare global {
   }
 }
 
-// Runs in the page: resolves once no animation or transition runs and the DOM has not changed
-// for a few frames in a row, or when `maxMs` is up.
 /**
  * Resolves once `check` holds, or after `maxMs` whatever it says: the runner's steps look at a
  * state and go on either way (the row's expectations judge it), outside any test's own `expect`.
@@ -39,26 +38,6 @@ declare global {
 async function waitUntil(check: () => boolean | Promise<boolean>, maxMs: number): Promise<void> {
   const until = Date.now() + maxMs
   while (!(await check()) && Date.now() < until) await new Promise((r) => setTimeout(r, 50))
-}
-
-function screenAtRest(maxMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const until = performance.now() + maxMs
-    let changed = true
-    const watcher = new MutationObserver(() => (changed = true))
-    watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-    let calmFrames = 0
-    const look = () => {
-      const moving = document.getAnimations().some((a) => a.playState === 'running')
-      calmFrames = changed || moving ? 0 : calmFrames + 1
-      changed = false
-      if (calmFrames >= 3 || performance.now() > until) {
-        watcher.disconnect()
-        resolve()
-      } else requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
-  })
 }
 
 export /** Hands a screen's steps what they need, with waits that always end. */
@@ -105,7 +84,8 @@ class View {
   async quiet(idleMs = 350, maxMs = 15000): Promise<void> {
     const until = Date.now() + maxMs
     await waitUntil(() => this.inFlight <= 0 && Date.now() - this.lastChange >= idleMs, maxMs)
-    await this.page.evaluate(screenAtRest, Math.max(0, until - Date.now())).catch(() => undefined)
+    // a page closed or reloaded under the look is a state the row's checks judge
+    await comesToRest(this.page, Math.max(1, until - Date.now())).catch(() => undefined)
   }
 
   /** Taps the control when the screen shows it; a screen left empty by a fault may not. */
