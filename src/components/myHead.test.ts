@@ -1,43 +1,33 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
+import { fake, mountPage } from '@/testing/pageTest'
 import { useStore } from '@/store'
-
-const stack = vi.hoisted(() => ({ depth: 1 }))
-vi.mock('@/platform/navigation', () => ({
-  getCurrentPages: () => Array.from({ length: stack.depth }, (_, i) => ({ id: i + 1, route: `p${i}` })),
-}))
-
 import myHead from './myHead.vue'
 
-describe('myHead', () => {
-  let pinia: ReturnType<typeof createPinia>
-  beforeEach(() => {
-    pinia = createPinia()
-    setActivePinia(pinia)
-  })
-  const mountHead = (props: Record<string, unknown> = {}) => mount(myHead, { props, global: { plugins: [pinia] } })
+/** `depth` pages open, the one drawing the head on top. */
+function mountHead(props: Record<string, unknown> = {}, depth = 1) {
+  fake.pages = Array.from({ length: depth }, (_, i) => ({ id: i + 1, route: `p${i}` }))
+  return mountPage(myHead, { props })
+}
 
+describe('myHead', () => {
   it.each([
     [1, false],
     [2, true],
     [5, true],
   ])('with %i page(s) open shows the back button: %s', (depth, shown) => {
-    stack.depth = depth
-    const w = mountHead({ title: '组题模拟' })
+    const w = mountHead({ title: '组题模拟' }, depth)
     expect(w.find('button.back').exists()).toBe(shown)
   })
 
   it('emits navBack on the back button and leaves leaving to the screen', async () => {
-    stack.depth = 2
-    const w = mountHead()
+    const w = mountHead({}, 2)
     await w.find('button.back').trigger('click')
     expect(w.emitted('navBack')).toHaveLength(1)
+    expect(fake.router.back).not.toHaveBeenCalled()
   })
 
   it('shows the title, "标题" by default', () => {
-    stack.depth = 1
     expect(mountHead().find('.title').text()).toBe('标题')
     expect(mountHead({ title: '终极押题' }).find('.title').text()).toBe('终极押题')
   })
@@ -48,7 +38,6 @@ describe('myHead', () => {
     [{}, '0px'],
     [{ statusBarHeight: 'tall' }, '0px'],
   ])('spaces the status bar %j as %s', (info, height) => {
-    stack.depth = 1
     useStore().setSystemInfo(info)
     const w = mountHead()
     expect(w.find('.status-bar').attributes('style')).toContain(`height: ${height}`)

@@ -1,23 +1,22 @@
 import { ref } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-type Info = { type: string; src: string[]; first_image: string }
-const kit = vi.hoisted(() => ({ getVideoInfo: vi.fn<(vid: string) => Promise<Info>>() }))
-vi.mock('@/platform/video', () => ({ getVideoInfo: kit.getVideoInfo }))
-
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fake } from '@/testing/pageTest'
+import type { VideoInfo } from '@/platform/video'
 import { useCoursePlayer, type VideoControls } from './useCoursePlayer'
+
+const kit = fake.device
 
 const STREAM = 'https://v.example/orv-1.m3u8'
 const COVER = 'https://v.example/orv-1.jpg'
-const found = (vid: string): Info => ({ type: 'success', src: [`https://v.example/${vid}.m3u8`, 'x.webm'], first_image: `https://v.example/${vid}.jpg` })
-const notFound: Info = { type: 'error', src: [], first_image: '' }
+const found = (vid: string): VideoInfo => ({ type: 'success', src: [`https://v.example/${vid}.m3u8`, 'x.webm'], first_image: `https://v.example/${vid}.jpg` })
+const notFound: VideoInfo = { type: 'error', src: [], first_image: '' }
 
 /** A vendor whose answers the test hands out one by one, in any order. */
 function heldVendor() {
-  const waiting = new Map<string, (info: Info) => void>()
+  const waiting = new Map<string, (info: VideoInfo) => void>()
   kit.getVideoInfo.mockImplementation((vid) => new Promise((resolve) => waiting.set(vid, resolve)))
   return {
-    async answer(vid: string, info: Info = found(vid)) {
+    async answer(vid: string, info: VideoInfo = found(vid)) {
       waiting.get(vid)?.(info)
       await Promise.resolve()
       await Promise.resolve()
@@ -32,7 +31,6 @@ function setup() {
 }
 
 beforeEach(() => {
-  kit.getVideoInfo.mockReset()
   kit.getVideoInfo.mockImplementation(async (vid) => (vid === 'orv-1' ? { type: 'success', src: [STREAM], first_image: COVER } : notFound))
 })
 

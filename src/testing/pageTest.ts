@@ -1,7 +1,9 @@
 // The one set-up of page tests. Import it first in a page's test file (before the page): it
-// replaces the platform's dialogs and page stack, the router and the service client with fakes
-// that record what the page asked for, gives every test a fresh store, and unmounts what
-// `openPage` mounted. The page's own code, the envelope readers and the store stay real.
+// replaces the platform's dialogs and page stack, the device's parts (camera, drawing export,
+// payment sheet, video kit, upgrade check, storage, system facts), the router and the service
+// client with fakes that record what the page asked for, gives every test a fresh store, and
+// unmounts what `openPage` mounted. The page's own code, the envelope readers and the store
+// stay real.
 //
 //   import { fake, openPage, toasts } from '@/testing/pageTest'
 //   import note from './note.vue'
@@ -12,10 +14,18 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import type { Component } from 'vue'
+import type * as Camera from '@/platform/camera'
+import type { canvasToTempFilePath } from '@/platform/drawing'
 import type { HookArgs, HookKind, PageHandle, PageInstance } from '@/platform/pageEntry'
-import type { ModalOptions, ModalResult, NotifyOptions, ToastOptions } from '@/platform/ui'
+import type { requestPayment } from '@/platform/payment'
+import type * as Storage from '@/platform/storage'
+import type { getSystemInfo } from '@/platform/system'
+import type { ActionSheetOptions, ModalOptions, ModalResult, NotifyOptions, PreviewOptions, ToastOptions } from '@/platform/ui'
+import type { checkUpgrade } from '@/platform/upgrade'
+import type { attachStream, getVideoInfo } from '@/platform/video'
 import type { Query, RouteTarget } from '@/router'
-import type { ApiPath, Fields } from '@/utils/request'
+import type { http } from '@/utils/request'
+
 
 type Hooks = { [K in HookKind]: Array<(...args: HookArgs[K]) => unknown> }
 
@@ -25,15 +35,37 @@ function noHooks(): Hooks {
 
 /** The fakes behind a page; each test starts with them cleared. */
 export const fake = {
-  post: vi.fn<(path: ApiPath, fields?: Fields) => Promise<unknown>>(),
-  get: vi.fn<(path: ApiPath) => Promise<unknown>>(),
-  upload: vi.fn<(path: ApiPath, file: unknown, name: string) => Promise<unknown>>(),
+  post: vi.fn<typeof http.post>(),
+  get: vi.fn<typeof http.get>(),
+  upload: vi.fn<typeof http.upload>(),
   ui: {
     showToast: vi.fn<(opts: ToastOptions) => Promise<void>>(),
     showModal: vi.fn<(opts: ModalOptions) => Promise<ModalResult>>(),
     showNotify: vi.fn<(opts: NotifyOptions) => Promise<void>>(),
     showLoading: vi.fn<() => Promise<void>>(),
     hideLoading: vi.fn<() => void>(),
+    /** dismissed unless a test picks a row */
+    showActionSheet: vi.fn<(opts: ActionSheetOptions) => Promise<{ tapIndex: number }>>(),
+    previewImage: vi.fn<(opts: PreviewOptions) => Promise<void>>(),
+  },
+  /**
+   * The device, as it answers when the student does nothing: the camera and album closed, the
+   * payment sheet cancelled, the video kit not knowing the id, no upgrade out, a canvas that
+   * cannot be exported, streams attached without playing. Storage and the system facts are the
+   * real ones (the test DOM has both), recorded.
+   */
+  device: {
+    chooseImage: vi.fn<typeof Camera.chooseImage>(),
+    releaseTempFile: vi.fn<typeof Camera.releaseTempFile>(),
+    canvasToTempFilePath: vi.fn<typeof canvasToTempFilePath>(),
+    requestPayment: vi.fn<typeof requestPayment>(),
+    getVideoInfo: vi.fn<typeof getVideoInfo>(),
+    attachStream: vi.fn<typeof attachStream>(),
+    checkUpgrade: vi.fn<typeof checkUpgrade>(),
+    getSystemInfo: vi.fn<typeof getSystemInfo>(),
+    storageGet: vi.fn<typeof Storage.storageGet>(),
+    storageSet: vi.fn<typeof Storage.storageSet>(),
+    storageRemove: vi.fn<typeof Storage.storageRemove>(),
   },
   router: {
     push: vi.fn<(route: RouteTarget, query?: Query) => Promise<boolean>>(),
@@ -51,20 +83,23 @@ export const fake = {
   handle: undefined as PageHandle | undefined,
   /** what getCurrentPages() lists, bottom to top (the page under test last) */
   pages: [] as Array<Partial<PageInstance>>,
+  /** the bar's title as the page last set it, and every title it set, in order */
   title: '',
+  titles: [] as string[],
+  /** the page ending its pull-down indicator */
+  stopPullDownRefresh: vi.fn<() => void>(),
 }
 
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: fake.get, upload: fake.upload },
-}))
+// A module as it is but for the parts a page test stands in for. The fakes are named lazily:
+// the mocks are set up before `fake` exists.
+function partly(fakes: () => Record<string, unknown>) {
+  return async (original: () => Promise<unknown>) => ({ ...((await original()) as object), ...fakes() })
+}
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), ...fake.ui }))
-
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: fake.router,
-}))
+vi.mock('@/utils/request', partly(() => ({ http: { post: fake.post, get: fake.get, upload: fake.upload } })))
+vi.mock('@/platform/ui', partly(() => fake.ui))
+vi.mock('@/router', partly(() => ({ router: fake.router })))
+vi.mock('@/platform/navigation', partly(() => ({ getCurrentPages: () => fake.pages })))
 
 function hook<K extends HookKind>(kind: K) {
   return (fn: (...args: HookArgs[K]) => unknown) => {
@@ -83,17 +118,30 @@ vi.mock('@/platform/page', () => ({
   exposeHandle: (handle: PageHandle) => {
     fake.handle = handle
   },
-  stopPullDownRefresh: () => undefined,
+  stopPullDownRefresh: fake.stopPullDownRefresh,
   setNavigationBarTitle: (title: string) => {
     fake.title = title
+    fake.titles.push(title)
     return Promise.resolve()
   },
 }))
 
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  getCurrentPages: () => fake.pages,
+vi.mock('@/platform/camera', partly(() => ({ chooseImage: fake.device.chooseImage, releaseTempFile: fake.device.releaseTempFile })))
+vi.mock('@/platform/drawing', () => ({ canvasToTempFilePath: fake.device.canvasToTempFilePath }))
+vi.mock('@/platform/payment', partly(() => ({ requestPayment: fake.device.requestPayment })))
+vi.mock('@/platform/video', partly(() => ({ getVideoInfo: fake.device.getVideoInfo, attachStream: fake.device.attachStream })))
+vi.mock('@/platform/upgrade', partly(() => ({ checkUpgrade: fake.device.checkUpgrade })))
+vi.mock('@/platform/system', partly(() => ({ getSystemInfo: fake.device.getSystemInfo })))
+vi.mock('@/platform/storage', () => ({
+  storageGet: fake.device.storageGet,
+  storageSet: fake.device.storageSet,
+  storageRemove: fake.device.storageRemove,
 }))
+
+/** Calls the page's hooks of one kind without waiting for them; a failing one fails the test. */
+function start<K extends HookKind>(kind: K, ...args: HookArgs[K]): void {
+  for (const fn of [...fake.hooks[kind]]) void (fn as (...a: HookArgs[K]) => unknown)(...args)
+}
 
 /** Runs the page's hooks of one kind, as the page stack would, and lets their requests settle. */
 export async function fire<K extends HookKind>(kind: K, ...args: HookArgs[K]): Promise<void> {
@@ -110,11 +158,22 @@ export interface OpenOptions {
   props?: Record<string, unknown>
   /** attach to the document (for focus and for teleported popups) */
   attach?: boolean
+  /** stand-ins for components the test DOM cannot drive (one that measures layout, say) */
+  stubs?: Record<string, Component>
+  /**
+   * false: start the hooks as the page stack does, which never waits for them, and return once
+   * what has been answered so far is drawn; for a test that holds an answer back
+   */
+  waitForHooks?: boolean
 }
 
 /** Mounts a page without opening it (no hooks run): for tests that run the clock by hand. */
-export function mountPage(page: Component, options: Omit<OpenOptions, 'query'> = {}): VueWrapper {
-  const w = mount(page, { props: options.props, attachTo: options.attach ? document.body : undefined })
+export function mountPage(page: Component, options: Omit<OpenOptions, 'query' | 'waitForHooks'> = {}): VueWrapper {
+  const w = mount(page, {
+    props: options.props,
+    attachTo: options.attach ? document.body : undefined,
+    global: { stubs: options.stubs },
+  })
   mounted.push(w)
   // a test that closes the page itself is not closed a second time
   const unmount = w.unmount.bind(w)
@@ -128,7 +187,14 @@ export function mountPage(page: Component, options: Omit<OpenOptions, 'query'> =
 /** Mounts a page and opens it as the page stack does: onLoad with the query, then onShow. */
 export async function openPage(page: Component, options: OpenOptions = {}): Promise<VueWrapper> {
   const w = mountPage(page, options)
-  await fire('load', options.query ?? {})
+  const query = options.query ?? {}
+  if (options.waitForHooks === false) {
+    start('load', query)
+    start('show')
+    await flushPromises()
+    return w
+  }
+  await fire('load', query)
   await fire('show')
   return w
 }
@@ -150,20 +216,44 @@ export function posted(): string[] {
   return fake.post.mock.calls.map(([path]) => path)
 }
 
+// the real modules, loaded once the fakes they may reach exist
+const realCamera = await vi.importActual<typeof Camera>('@/platform/camera')
+const realStorage = await vi.importActual<typeof Storage>('@/platform/storage')
+const realSystem = await vi.importActual<typeof import('@/platform/system')>('@/platform/system')
+const { UP_TO_DATE } = await vi.importActual<typeof import('@/platform/upgrade')>('@/platform/upgrade')
+
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  for (const f of [fake.post, fake.get, fake.upload]) f.mockReset()
+  // answers a test queued and did not use stay with that test
+  for (const f of [fake.post, fake.get, fake.upload, fake.stopPullDownRefresh, ...Object.values(fake.ui), ...Object.values(fake.router), ...Object.values(fake.device)]) {
+    f.mockReset()
+  }
   fake.ui.showToast.mockResolvedValue(undefined)
   fake.ui.showNotify.mockResolvedValue(undefined)
   fake.ui.showLoading.mockResolvedValue(undefined)
   fake.ui.showModal.mockImplementation(() => Promise.resolve({ confirm: fake.confirm, cancel: !fake.confirm }))
+  fake.ui.showActionSheet.mockRejectedValue(new Error('showActionSheet: cancel'))
+  fake.ui.previewImage.mockResolvedValue(undefined)
+  const d = fake.device
+  d.chooseImage.mockImplementation(() => Promise.reject(new realCamera.PickCancelled()))
+  d.releaseTempFile.mockReturnValue(undefined)
+  d.canvasToTempFilePath.mockRejectedValue(new Error('canvas export failed'))
+  d.requestPayment.mockResolvedValue({ outcome: 'cancel', errMsg: 'requestPayment:fail cancel' })
+  d.getVideoInfo.mockResolvedValue({ type: 'error', src: [], first_image: '' })
+  d.attachStream.mockResolvedValue(() => undefined)
+  d.checkUpgrade.mockResolvedValue({ code: 0, message: UP_TO_DATE })
+  d.getSystemInfo.mockImplementation(realSystem.getSystemInfo)
+  d.storageGet.mockImplementation(realStorage.storageGet)
+  d.storageSet.mockImplementation(realStorage.storageSet)
+  d.storageRemove.mockImplementation(realStorage.storageRemove)
   for (const f of Object.values(fake.router)) f.mockResolvedValue(true)
   fake.confirm = true
   fake.hooks = noHooks()
   fake.handle = undefined
   fake.pages = []
   fake.title = ''
+  fake.titles = []
 })
 
 afterEach(() => {

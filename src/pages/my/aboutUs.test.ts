@@ -3,20 +3,19 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
 import { fake, openPage } from '@/testing/pageTest'
+import type { SystemInfo } from '@/platform/system'
 import aboutUs from './aboutUs.vue'
-
-const about = vi.hoisted(() => ({
-  version: '1.1.1' as string | Error,
-  upgrade: vi.fn<() => Promise<{ code: number; message: string }>>(),
-}))
-
-vi.mock('@/platform/system', () => ({
-  getSystemInfo: () => (about.version instanceof Error ? Promise.reject(about.version) : Promise.resolve({ appVersion: about.version })),
-}))
-vi.mock('@/platform/upgrade', () => ({ checkUpgrade: about.upgrade }))
 
 const { router } = fake
 const { showModal } = fake.ui
+const { checkUpgrade, getSystemInfo } = fake.device
+
+/** The installed version as the system reports it; an error when it cannot say. */
+function installed(version: string | Error): void {
+  if (version instanceof Error) getSystemInfo.mockRejectedValue(version)
+  // the page reads the version only
+  else getSystemInfo.mockResolvedValue({ appVersion: version } as SystemInfo)
+}
 
 function open(): Promise<VueWrapper> {
   return openPage(aboutUs)
@@ -28,10 +27,7 @@ function row(w: VueWrapper, label: string) {
   return found
 }
 
-beforeEach(() => {
-  about.upgrade.mockReset()
-  about.version = '1.1.1'
-})
+beforeEach(() => installed('1.1.1'))
 
 describe('about page', () => {
   it.each([
@@ -39,7 +35,7 @@ describe('about page', () => {
     ['', 'Orvani教资题库'],
     [new Error('no platform'), 'Orvani教资题库'],
   ])('version %j: the title reads %s', async (version, title) => {
-    about.version = version
+    installed(version)
     const w = await open()
     expect(w.find('.about-title').text()).toBe(title)
   })
@@ -56,11 +52,11 @@ describe('about page', () => {
     ['no update offered: its message in a dialog', { code: 0, message: '当前已是最新版本' }, 1],
     ['an update offered: the popup page speaks, no dialog', { code: 1, message: '发现新版本1.2.0' }, 0],
   ])('"版本更新", %s', async (_label, result, dialogs) => {
-    about.upgrade.mockResolvedValue(result)
+    checkUpgrade.mockResolvedValue(result)
     const w = await open()
     await row(w, '版本更新').trigger('click')
     await flushPromises()
-    expect(about.upgrade).toHaveBeenCalledTimes(1)
+    expect(checkUpgrade).toHaveBeenCalledTimes(1)
     expect(vi.mocked(showModal).mock.calls).toEqual(
       dialogs ? [[{ title: '系统提示', content: result.message, showCancel: false }]] : [],
     )
@@ -68,13 +64,13 @@ describe('about page', () => {
 
   it('a second tap while the check runs starts no second check', async () => {
     let settle: (r: { code: number; message: string }) => void = () => {}
-    about.upgrade.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+    checkUpgrade.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
     const w = await open()
     await row(w, '版本更新').trigger('click')
     await row(w, '版本更新').trigger('click')
     settle({ code: 0, message: '当前已是最新版本' })
     await flushPromises()
-    expect(about.upgrade).toHaveBeenCalledTimes(1)
+    expect(checkUpgrade).toHaveBeenCalledTimes(1)
   })
 
   it('the words "账号注销" and the footer links open their screens', async () => {

@@ -1,40 +1,16 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { fake, openPage } from '@/testing/pageTest'
 import cost from './cost.vue'
-
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string) => Promise<unknown>>(),
-  load: undefined as (() => void) | undefined,
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: () => void) => {
-    fake.load = fn
-  },
-}))
 
 const EMPTY = '你还没有任何消费记录'
 // 2021-08-01 09:05:00 on the device's clock
 const STIME = Math.floor(new Date(2021, 7, 1, 9, 5, 0).getTime() / 1000)
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  fake.post.mockReset()
-  fake.load = undefined
-})
-
-async function open(answer: () => Promise<unknown>) {
+function open(answer: () => Promise<unknown>) {
   fake.post.mockImplementation(answer)
-  const wrapper = mount(cost)
-  fake.load?.()
-  await flushPromises()
-  return wrapper
+  return openPage(cost, { waitForHooks: false })
 }
 
 describe('consumption records', () => {

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fake, mountPage, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import setting from './setting.vue'
 
-vi.mock('@/platform/storage', () => ({
-  storageRemove: vi.fn(() => Promise.resolve()),
-}))
-
-const { storageRemove } = await import('@/platform/storage')
 const { router } = fake
+const { storageRemove } = fake.device
 
 const serviceUser = {
   id: 1001,

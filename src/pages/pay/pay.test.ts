@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake, fire, openPage, toasts } from '@/testing/pageTest'
-import type { PaymentRequest, PaymentResult } from '@/platform/payment'
+import type { PaymentResult } from '@/platform/payment'
 import pay from './pay.vue'
 
-const payment = vi.hoisted(() => ({ requestPayment: vi.fn<(req: PaymentRequest) => Promise<PaymentResult>>() }))
-
-vi.mock('@/platform/payment', async (original) => ({
-  ...(await original<typeof import('@/platform/payment')>()),
-  requestPayment: payment.requestPayment,
-}))
-
 const { router } = fake
+const payment = fake.device
 const { showModal } = fake.ui
 
 const params = { appid: 'wx1', partnerid: '16', prepayid: 'wx2', package: 'Sign=WXPay&x=+', noncestr: 'n', timestamp: 1767000000, sign: 'A+B=' }
@@ -51,7 +45,7 @@ const said = () => showModal.mock.calls.map(([o]) => o.content)
 const asked = () => fake.post.mock.calls
 
 beforeEach(() => {
-  payment.requestPayment.mockReset().mockResolvedValue({ outcome: 'paid', errMsg: 'requestPayment:ok' })
+  payment.requestPayment.mockResolvedValue({ outcome: 'paid', errMsg: 'requestPayment:ok' })
 })
 
 describe('payment screen', () => {

@@ -1,35 +1,7 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-type Info = { type: string; src: string[]; first_image: string }
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Record<string, string | number>) => Promise<unknown>>(),
-  load: undefined as ((query: Record<string, string>) => void) | undefined,
-  hide: undefined as (() => void) | undefined,
-  title: vi.fn(() => Promise.resolve()),
-  getVideoInfo: vi.fn<(vid: string) => Promise<Info>>(),
-  pages: [{ id: 1 }, { id: 2 }],
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => (fake.load = fn),
-  onPullDownRefresh: vi.fn(),
-  onHide: (fn: () => void) => (fake.hide = fn),
-  stopPullDownRefresh: vi.fn(),
-  setNavigationBarTitle: fake.title,
-}))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => fake.pages }))
-vi.mock('@/platform/video', () => ({
-  getVideoInfo: fake.getVideoInfo,
-  attachStream: () => Promise.resolve(() => undefined),
-}))
-
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake, fire, openPage } from '@/testing/pageTest'
 import VideoView from '@/platform/VideoView.vue'
 import single from './video-detail-vd.vue'
 import series from './video-detail-vs.vue'
@@ -63,10 +35,10 @@ const single145 = {
 
 let wrapper: VueWrapper
 
+const { getVideoInfo } = fake.device
+
 async function open(page: typeof single | typeof series, query: Record<string, string> = {}): Promise<VueWrapper> {
-  wrapper = mount(page)
-  fake.load?.(query)
-  await flushPromises()
+  wrapper = await openPage(page, { query, waitForHooks: false })
   return wrapper
 }
 
@@ -80,16 +52,11 @@ function player() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
   fake.pages = [{ id: 1 }, { id: 2 }]
-  fake.getVideoInfo.mockImplementation(async (vid) =>
+  getVideoInfo.mockImplementation(async (vid) =>
     vid.startsWith('orv-') ? { type: 'success', src: [stream(vid)], first_image: `https://v.example/${vid}.jpg` } : { type: 'error', src: [], first_image: '' },
   )
 })
-
-afterEach(() => wrapper?.unmount())
 
 describe('both course screens', () => {
   it.each([
@@ -109,10 +76,10 @@ describe('both course screens', () => {
   ])('%s: a course the service does not know leaves the default title, empty lists and an empty player', async (_name, page) => {
     fake.post.mockResolvedValue({ code: 0, msg: '课程不存在' })
     await open(page)
-    expect(fake.title).not.toHaveBeenCalled()
+    expect(fake.titles).toEqual([])
     expect(wrapper.findAll('li')).toHaveLength(0)
     expect(player()).toEqual({ src: '', overlay: false, playButton: false })
-    expect(fake.getVideoInfo).not.toHaveBeenCalled()
+    expect(getVideoInfo).not.toHaveBeenCalled()
   })
 
   it('a student who went back before the course came leaves the page below with its own title', async () => {
@@ -122,7 +89,7 @@ describe('both course screens', () => {
     fake.pages = [{ id: 1 }]
     answer(series36)
     await flushPromises()
-    expect(fake.title).not.toHaveBeenCalled()
+    expect(fake.titles).toEqual([])
   })
 })
 
@@ -130,8 +97,8 @@ describe('series screen', () => {
   it('opens on the course\'s own video with the first lesson marked, tab 0 and the course title', async () => {
     fake.post.mockResolvedValue(series36)
     await open(series)
-    expect(fake.title).toHaveBeenCalledWith('综合素质精讲')
-    expect(fake.getVideoInfo.mock.calls).toEqual([['orv-0036']])
+    expect(fake.titles).toEqual(['综合素质精讲'])
+    expect(getVideoInfo.mock.calls).toEqual([['orv-0036']])
     expect(player()).toEqual({ src: stream('orv-0036'), overlay: true, playButton: true })
     expect(wrapper.findAll('.lesson-playing .lesson-title').map((l) => l.text())).toEqual(['第1讲'])
     expect(wrapper.find('.course-tab-active .course-tab-title').text()).toBe('课程列表')
@@ -162,7 +129,7 @@ describe('series screen', () => {
     fake.post.mockResolvedValue(series36)
     await open(series)
     const pause = vi.spyOn(wrapper.find('video').element as HTMLVideoElement, 'pause')
-    fake.hide?.()
+    await fire('hide')
     expect(pause).toHaveBeenCalledTimes(1)
     await wrapper.find('[data-lesson="1"]').trigger('click')
     expect(pause).toHaveBeenCalledTimes(2)
@@ -180,7 +147,7 @@ describe('single-course screen', () => {
   it('opens with no row marked, then a recommended course takes the player and the description, keeping the title', async () => {
     fake.post.mockResolvedValue(single145)
     await open(single)
-    expect(fake.title).toHaveBeenCalledWith('学生观考点一课通')
+    expect(fake.titles).toEqual(['学生观考点一课通'])
     expect(wrapper.find('.row-marked').exists()).toBe(false)
     expect(wrapper.findAll('.row-price').map((p) => p.text())).toEqual(['免费', '￥19.90'])
     expect(player()).toEqual({ src: stream('orv-1450'), overlay: true, playButton: true })
@@ -190,6 +157,6 @@ describe('single-course screen', () => {
     expect(wrapper.text()).toContain('报名简介')
     expect(wrapper.text()).not.toContain('单列简介')
     expect(player()).toEqual({ src: 'http://site.example/a.webm', overlay: false, playButton: false })
-    expect(fake.title).toHaveBeenCalledTimes(1)
+    expect(fake.titles).toEqual(['学生观考点一课通'])
   })
 })

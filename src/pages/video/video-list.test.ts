@@ -1,26 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { DropdownItem } from 'vant/es/dropdown-item'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-type Fields = Record<string, string | number>
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Fields) => Promise<unknown>>(),
-  get: vi.fn<(path: string) => Promise<unknown>>(),
-  hooks: {} as Record<'load' | 'reachBottom', (() => void) | undefined>,
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: fake.get, upload: vi.fn() },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: () => void) => (fake.hooks.load = fn),
-  onReachBottom: (fn: () => void) => (fake.hooks.reachBottom = fn),
-}))
-
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { fake, fire, openPage } from '@/testing/pageTest'
 import videoList from './video-list.vue'
 
 // Vant's list measures the page to decide when to load; a test DOM has no layout, so the list
@@ -48,9 +31,7 @@ function service(pages: number) {
 let wrapper: VueWrapper
 
 async function open(): Promise<VueWrapper> {
-  wrapper = mount(videoList, { global: { stubs: { 'van-list': List } } })
-  fake.hooks.load?.()
-  await flushPromises()
+  wrapper = await openPage(videoList, { stubs: { 'van-list': List } })
   return wrapper
 }
 
@@ -68,14 +49,8 @@ async function choose(header: number, choice: number): Promise<void> {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake.post.mockReset()
-  fake.get.mockReset()
   fake.get.mockResolvedValue(regions)
-  fake.hooks = { load: undefined, reachBottom: undefined }
 })
-
-afterEach(() => wrapper?.unmount())
 
 describe('course list', () => {
   it('opens on page 0 with empty filters and the price header "所有"; the region choices follow the answer', async () => {
@@ -98,8 +73,7 @@ describe('course list', () => {
     expect(wrapper.text()).not.toContain('暂无数据')
     await nextPage()
     expect(wrapper.text()).toContain('暂无数据')
-    fake.hooks.reachBottom?.()
-    await flushPromises()
+    await fire('reachBottom')
     expect(asked()).toEqual(['/videoserch y=0 fee= address=', '/videoserch y=1 fee= address=', '/videoserch y=2 fee= address=', '/videoserch y=2 fee= address='])
     expect(titles()).toHaveLength(4)
   })
@@ -154,8 +128,7 @@ describe('course list', () => {
     await nextPage()
     expect(titles()).toEqual(['课程1', '课程2'])
     expect(wrapper.findComponent(List).props('disabled')).toBe(true)
-    fake.hooks.reachBottom?.()
-    await flushPromises()
+    await fire('reachBottom')
     expect(titles()).toEqual(['课程1', '课程2', '课程3', '课程4'])
     expect(asked().map((a) => a.split(' ')[1])).toEqual(['y=0', 'y=1', 'y=1'])
   })

@@ -1,38 +1,13 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fake, fire, mountPage } from '@/testing/pageTest'
 import { useStore } from '@/store'
-
-const fake = vi.hoisted(() => ({
-  get: vi.fn<(path: string) => Promise<unknown>>(),
-  hooks: {} as Record<'show' | 'pullDown', (() => unknown) | undefined>,
-  stopped: 0,
-  confirm: true,
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: vi.fn(), get: fake.get, upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: fake.confirm, cancel: !fake.confirm })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), switchTab: vi.fn(() => Promise.resolve(true)), back: vi.fn() },
-}))
-vi.mock('@/platform/page', () => ({
-  onShow: (fn: () => unknown) => (fake.hooks.show = fn),
-  onPullDownRefresh: (fn: () => unknown) => (fake.hooks.pullDown = fn),
-  stopPullDownRefresh: () => fake.stopped++,
-}))
-
-const { showModal } = await import('@/platform/ui')
-const { router } = await import('@/router')
 import video from './video.vue'
+
+const { router } = fake
+const { showModal } = fake.ui
+const { stopPullDownRefresh: stopped } = fake
 
 const vindex = {
   code: 1,
@@ -45,22 +20,11 @@ const vindex = {
 
 let wrapper: VueWrapper
 
-async function show(): Promise<void> {
-  await fake.hooks.show?.()
-  await flushPromises()
-}
+const show = () => fire('show')
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.get.mockReset()
-  fake.hooks = { show: undefined, pullDown: undefined }
-  fake.stopped = 0
-  fake.confirm = true
-  wrapper = mount(video)
+  wrapper = mountPage(video)
 })
-
-afterEach(() => wrapper.unmount())
 
 describe('video tab', () => {
   it.each([
@@ -71,7 +35,7 @@ describe('video tab', () => {
     await show()
     await show()
     expect(showModal).toHaveBeenCalledTimes(2)
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '系统提示', content: '登录用户才能使用,是否立即登录' })
+    expect(showModal.mock.calls[0][0]).toMatchObject({ title: '系统提示', content: '登录用户才能使用,是否立即登录' })
     expect(router[call]).toHaveBeenCalledWith(route)
     expect(fake.get).not.toHaveBeenCalled()
   })
@@ -105,18 +69,18 @@ describe('video tab', () => {
       await held
       return answer?.(path)
     })
-    const pulled = fake.hooks.pullDown?.()
+    const pulled = fire('pullDown')
     await flushPromises()
-    expect(fake.stopped).toBe(0)
+    expect(stopped).not.toHaveBeenCalled()
     settle()
     await pulled
-    expect(fake.stopped).toBe(1)
+    expect(stopped).toHaveBeenCalledTimes(1)
     expect(wrapper.text()).toContain('综合素质精讲')
   })
 
   it('pull-down while signed out stops at once and asks to sign in', async () => {
-    await fake.hooks.pullDown?.()
-    expect(fake.stopped).toBe(1)
+    await fire('pullDown')
+    expect(stopped).toHaveBeenCalledTimes(1)
     expect(showModal).toHaveBeenCalledTimes(1)
   })
 })
