@@ -82,6 +82,7 @@ describe('accordion list', () => {
     const glyph = chapter.find('.my-icons')
     expect(glyph.text().codePointAt(0)).toBe(0xe60b)
     expect(glyph.attributes('style')).toContain('calc(48 * var(--rpx))')
+    expect(glyph.attributes('style')).toContain('var(--app-theme)')
     expect(chapter.find('.title').text()).toBe('第三章 <b>心理</b>')
     expect(chapter.find('.title b').exists()).toBe(false)
     expect(chapter.find('.badge').exists()).toBe(false)

@@ -14,6 +14,11 @@ export function watchLayout(root: HTMLElement = document.documentElement): void 
   window.addEventListener('resize', apply)
 }
 
+/** Sets CSS variables on the document's root element, where every page and popup inherits them. */
+export function setRootVariables(variables: Record<string, string>, root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value)
+}
+
 // Vant reacts to touch events only; on a desktop a mouse drag should still swipe and pull.
 export function emulateTouchOnDesktop(): void {
   const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0
