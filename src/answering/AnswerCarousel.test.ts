@@ -2,34 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-
-// The real swipe needs layout; this one records how the carousel asks it to move.
-const moves = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('vant/es/swipe', async () => {
-  const { defineComponent: define, h: render } = await import('vue')
-  return {
-    default: define({
-      name: 'FakeSwipe',
-      props: { initialSwipe: { type: Number, default: 0 }, autoplay: { type: Number, default: 0 } },
-      emits: ['change'],
-      setup(_props, { slots, expose }) {
-        expose({
-          next: () => moves.calls.push('next'),
-          prev: () => moves.calls.push('prev'),
-          swipeTo: (i: number, o?: { immediate?: boolean }) => moves.calls.push(`swipeTo ${i}${o?.immediate ? ' immediate' : ''}`),
-        })
-        return () => render('div', { class: 'fake-swipe' }, slots.default?.())
-      },
-    }),
-  }
-})
-vi.mock('vant/es/swipe-item', async () => {
-  const { defineComponent: define, h: render } = await import('vue')
-  return { default: define({ setup: (_p, { slots }) => () => render('div', { class: 'fake-item' }, slots.default?.()) }) }
-})
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
-
+import { swipeMoves } from '@/testing/fakeSwipe'
 import AnswerCarousel from './AnswerCarousel.vue'
 import { setData, type SlotEntry } from './record'
 
@@ -49,7 +22,6 @@ async function framesPassed() {
 }
 
 beforeEach(() => {
-  moves.calls = []
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
 })
 
@@ -66,7 +38,7 @@ describe('AnswerCarousel', () => {
   ])('a write of the bound slot from $from to its neighbour $to becomes $move()', async ({ from, to, move }) => {
     const w = carousel(from)
     await w.setProps({ current: to })
-    expect(moves.calls).toEqual([move])
+    expect(swipeMoves).toEqual([move])
   })
 
   const straight: SlotEntry[] = [setData({ id: 1 }, 0), setData({ id: 2 }, 1), setData({ id: 3 }, 2)]
@@ -79,7 +51,7 @@ describe('AnswerCarousel', () => {
   ])('a straight swipe moves from $from to $to by $move and reports it', async ({ from, to, move }) => {
     const w = carousel(from, { circular: false, list: straight })
     await w.setProps({ current: to })
-    expect(moves.calls).toEqual([move])
+    expect(swipeMoves).toEqual([move])
     w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', to)
     expect(w.emitted('change')).toEqual([[to]])
   })
@@ -91,18 +63,18 @@ describe('AnswerCarousel', () => {
     vi.advanceTimersByTime(3000)
     swipe.vm.$emit('change', 2)
     vi.advanceTimersByTime(2999)
-    expect(moves.calls).toEqual(['next'])
+    expect(swipeMoves).toEqual(['next'])
     vi.advanceTimersByTime(1)
-    expect(moves.calls).toEqual(['next', 'swipeTo 0 immediate'])
+    expect(swipeMoves).toEqual(['next', 'swipeTo 0 immediate'])
     await w.setProps({ autoplay: 0 })
     vi.advanceTimersByTime(10000)
-    expect(moves.calls).toHaveLength(2)
+    expect(swipeMoves).toHaveLength(2)
   })
 
   it('a jump moves without animation and its own change event is not reported', async () => {
     const w = carousel(0)
     await w.setProps({ current: 1, jumps: 1 })
-    expect(moves.calls).toEqual(['swipeTo 1 immediate'])
+    expect(swipeMoves).toEqual(['swipeTo 1 immediate'])
     w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 1)
     expect(w.emitted('change')).toBeUndefined()
     // the next real move is reported again
@@ -113,14 +85,14 @@ describe('AnswerCarousel', () => {
   it('a jump to the slot it stands on does not move', async () => {
     const w = carousel(1)
     await w.setProps({ current: 1, jumps: 1 })
-    expect(moves.calls).toEqual([])
+    expect(swipeMoves).toEqual([])
   })
 
   it('a change that only confirms where the swipe settled does not move it again', async () => {
     const w = carousel(0)
     w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 1)
     await w.setProps({ current: 1 })
-    expect(moves.calls).toEqual([])
+    expect(swipeMoves).toEqual([])
     expect(w.emitted('change')).toEqual([[1]])
   })
 
@@ -131,7 +103,7 @@ describe('AnswerCarousel', () => {
     expect(swipe.props('initialSwipe')).toBe(3)
     await w.setProps({ current: 0 })
     expect(swipe.props('initialSwipe')).toBe(3)
-    expect(moves.calls).toEqual(['next'])
+    expect(swipeMoves).toEqual(['next'])
   })
 
   it('draws a slide only for the slots that hold a question', async () => {

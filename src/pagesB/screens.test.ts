@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
+import { fake, fire, openPage, toasts } from '@/testing/pageTest'
 import richText from '@/components/richText.vue'
+import type { Fields } from '@/utils/request'
 import classCenter from './classCenter.vue'
 import cjsc from './cjsc.vue'
 import ksckList from './ksckList.vue'
@@ -12,48 +13,11 @@ import noticeList from './noticeList.vue'
 import qdinfo from './qdinfo.vue'
 import zjmkList from './zjmkList.vue'
 
-type Fields = Record<string, string | number>
+const { router } = fake
+const { showModal } = fake.ui
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn<(path: string, fields?: Fields) => Promise<unknown>>(),
-  load: undefined as ((query: Record<string, string>) => unknown) | undefined,
-  unload: undefined as (() => unknown) | undefined,
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (query: Record<string, string>) => unknown) => {
-    fake.load = fn
-  },
-  onUnload: (fn: () => unknown) => {
-    fake.unload = fn
-  },
-  setNavigationBarTitle: vi.fn(() => Promise.resolve()),
-}))
-
-const { showModal, showToast } = await import('@/platform/ui')
-const { setNavigationBarTitle } = await import('@/platform/page')
-const { router } = await import('@/router')
-
-let wrapper: VueWrapper | undefined
-
-async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
-  wrapper = mount(page)
-  void fake.load?.(query)
-  await flushPromises()
-  return wrapper
+function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
+  return openPage(page, { query, waitForHooks: false })
 }
 
 /** Answers each endpoint path with its own answer (a function may look at the fields). */
@@ -70,28 +34,15 @@ function calls(): Array<[string, Fields | undefined]> {
 }
 
 function dialogs(): string[] {
-  return vi.mocked(showModal).mock.calls.map(([o]) => o.content ?? '')
-}
-
-function toasts(): string[] {
-  return vi.mocked(showToast).mock.calls.map(([o]) => o.title ?? '')
+  return showModal.mock.calls.map(([o]) => o.content ?? '')
 }
 
 const member = { code: 1, data: { title: '2026届冲刺一班', qq: '', tel: '13900001111' } }
 const offline = new Error('offline')
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-  fake.load = undefined
-  fake.unload = undefined
-})
-
-afterEach(() => {
-  void fake.unload?.()
-  wrapper?.unmount()
-  wrapper = undefined
+afterEach(async () => {
+  // the page closes as the stack closes it, its clock with it
+  await fire('unload')
   vi.useRealTimers()
 })
 
@@ -154,10 +105,10 @@ describe('class centre', () => {
     const w = await open(classCenter)
     const entries = w.findAll('.entry')
     for (const entry of entries) await entry.find('.label').trigger('click')
-    expect(vi.mocked(router.push).mock.calls.map(([route]) => route)).toEqual(['qdinfo', 'classNoticeList', 'classKsckList', 'classCjsc'])
-    vi.mocked(router.push).mockClear()
+    expect(router.push.mock.calls.map(([route]) => route)).toEqual(['qdinfo', 'classNoticeList', 'classKsckList', 'classCjsc'])
+    router.push.mockClear()
     for (const entry of entries) await entry.find('.icon').trigger('click')
-    expect(vi.mocked(router.push).mock.calls).toEqual([['qdinfo'], ['classNoticeList'], ['classZjmkList'], ['classKsckList'], ['classCjsc']])
+    expect(router.push.mock.calls).toEqual([['qdinfo'], ['classNoticeList'], ['classZjmkList'], ['classKsckList'], ['classCjsc']])
   })
 })
 
@@ -199,7 +150,7 @@ describe('class notices', () => {
     ])
     await rows[1].trigger('click')
     await rows[0].trigger('click')
-    expect(vi.mocked(router.push).mock.calls).toEqual([
+    expect(router.push.mock.calls).toEqual([
       ['classNoticeDetail', { id: '13' }],
       ['classNoticeDetail', { id: '11' }],
     ])
@@ -211,7 +162,7 @@ describe('class notices', () => {
     expect(calls()).toEqual([['/t_news', { id: '12' }]])
     expect(w.find('.title').text()).toBe('考勤要求')
     expect(w.findComponent(richText).props('html')).toBe('<p>请签到 &amp;amp; 请假</P>')
-    expect(setNavigationBarTitle).toHaveBeenCalledWith('考勤要求')
+    expect(fake.titles).toEqual(['考勤要求'])
   })
 
   it.each([
@@ -223,7 +174,7 @@ describe('class notices', () => {
     const w = await open(noticeDetail, { id: '12' })
     expect(w.find('.title').text()).toBe(title)
     expect(w.findComponent(richText).props('html')).toBe('')
-    expect(setNavigationBarTitle).not.toHaveBeenCalled()
+    expect(fake.titles).toEqual([])
   })
 })
 
@@ -246,7 +197,7 @@ describe('class exam list and records', () => {
     expect(end).toMatch(/^结束:\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(rows[1].findAll('.time').map((t) => t.text())).toEqual(['开始:', '结束:'])
     for (const row of rows) await row.find('button').trigger('click')
-    expect(vi.mocked(router.push).mock.calls).toEqual([
+    expect(router.push.mock.calls).toEqual([
       ['classZjmkDo', { id: '301', title: 'A &amp; B', api: 'classZjmkDoGd' }],
       ['classZjmkDo', { id: '302', title: '随机', api: 'classZjmkDoRand' }],
       ['classZjmkDo', { id: '303', title: '旧卷', api: 'classZjmkDoRand' }],
@@ -271,7 +222,7 @@ describe('class exam list and records', () => {
       ['法规 <一>', '12分'],
     ])
     for (const row of rows) await row.find('button').trigger('click')
-    expect(vi.mocked(router.push).mock.calls).toEqual([
+    expect(router.push.mock.calls).toEqual([
       ['classKsckDetail', { id: '7', title: '组题模拟考试', mode: 0 }],
       ['classKsckDetail', { id: '8', title: '法规 &lt;一&gt;', mode: 0 }],
     ])
@@ -337,7 +288,7 @@ describe('score upload', () => {
     ])
     expect(calls().filter(([, f]) => f?.act === 'up')).toEqual(Array(3).fill(['/chengji', { act: 'up', koushi: '2', bishi: '1' }]))
     // the service's verdict has one button
-    expect(vi.mocked(showModal).mock.calls[5][0]).toMatchObject({ title: '系统提示', showCancel: false })
+    expect(showModal.mock.calls[5][0]).toMatchObject({ title: '系统提示', showCancel: false })
   })
 
   it('sends nothing when the confirmation is cancelled, and keeps the choices after a failed upload', async () => {
@@ -345,7 +296,7 @@ describe('score upload', () => {
     const w = await open(cjsc)
     await choose(w, 'koushi', '1')
     await choose(w, 'bishi', '0')
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await tapSubmit(w)
     expect(calls().filter(([, f]) => f?.act === 'up')).toEqual([])
     await tapSubmit(w)
@@ -369,7 +320,7 @@ describe('roll call', () => {
     expect(w.find('[data-test="clock"]').text()).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.find('[data-test="clock"]').text()).toBe('09:05:03')
-    void fake.unload?.()
+    await fire('unload')
     await vi.advanceTimersByTimeAsync(3000)
     expect(w.find('[data-test="clock"]').text()).toBe('09:05:03')
   })

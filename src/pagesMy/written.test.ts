@@ -1,38 +1,23 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byText, fake, mountPage, toasts } from '@/testing/pageTest'
 import written from './written.vue'
 
-const fake = vi.hoisted(() => ({
-  exportPicture: vi.fn<() => Promise<string>>(),
-  setSignature: vi.fn(),
-  strokes: [] as string[],
-}))
-
-vi.mock('@/platform/drawing', () => ({ canvasToTempFilePath: fake.exportPicture }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()), hideLoading: vi.fn() }))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  getCurrentPages: () => [{ handle: { setSignature: fake.setSignature } }, {}],
-}))
-
-const { showToast } = await import('@/platform/ui')
-const { router } = await import('@/router')
+const { router } = fake
+const { canvasToTempFilePath: exportPicture } = fake.device
+const setSignature = vi.fn<(path: string) => void>()
+let strokes: string[] = []
 
 // happy-dom draws nothing; this context writes down what the surface was asked to draw
 function fakeContext(): CanvasRenderingContext2D {
   const ctx = {
     scale: () => undefined,
-    beginPath: () => fake.strokes.push(`begin`),
-    moveTo: (x: number, y: number) => fake.strokes.push(`from ${x},${y}`),
-    lineTo: (x: number, y: number) => fake.strokes.push(`to ${x},${y}`),
-    stroke: () => fake.strokes.push(`stroke ${ctx.strokeStyle} ${ctx.lineWidth} ${ctx.lineCap} ${ctx.lineJoin}`),
-    clearRect: () => fake.strokes.push('clear'),
+    beginPath: () => strokes.push(`begin`),
+    moveTo: (x: number, y: number) => strokes.push(`from ${x},${y}`),
+    lineTo: (x: number, y: number) => strokes.push(`to ${x},${y}`),
+    stroke: () => strokes.push(`stroke ${ctx.strokeStyle} ${ctx.lineWidth} ${ctx.lineCap} ${ctx.lineJoin}`),
+    clearRect: () => strokes.push('clear'),
     strokeStyle: '',
     fillStyle: '',
     lineWidth: 0,
@@ -42,18 +27,15 @@ function fakeContext(): CanvasRenderingContext2D {
   return ctx as unknown as CanvasRenderingContext2D
 }
 
-let wrapper: VueWrapper | undefined
-
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.strokes = []
+  strokes = []
+  setSignature.mockReset()
+  // the letter below, waiting for the signature
+  fake.pages = [{ handle: { setSignature } }, {}]
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(fakeContext as never)
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.restoreAllMocks()
 })
 
@@ -70,26 +52,26 @@ async function sign(w: VueWrapper, points: [number, number][]): Promise<void> {
 }
 
 async function tap(w: VueWrapper, text: string): Promise<void> {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await byText(w, 'button', text).trigger('click')
   await flushPromises()
 }
 
 describe('signature screen', () => {
   it('draws each move as a red round segment of width 4', async () => {
-    wrapper = mount(written)
-    await sign(wrapper, [[10, 10], [20, 15], [30, 12]])
-    expect(fake.strokes).toEqual([
+    const w = mountPage(written)
+    await sign(w, [[10, 10], [20, 15], [30, 12]])
+    expect(strokes).toEqual([
       'begin', 'from 10,10', 'to 20,15', 'stroke #ff0000 4 round round',
       'begin', 'from 20,15', 'to 30,12', 'stroke #ff0000 4 round round',
     ])
   })
 
   it('hands the exported picture to the letter and goes back', async () => {
-    fake.exportPicture.mockResolvedValue('blob:signature')
-    wrapper = mount(written)
-    await sign(wrapper, [[10, 10], [40, 20]])
-    await tap(wrapper, '确认')
-    expect(fake.setSignature).toHaveBeenCalledWith('blob:signature')
+    exportPicture.mockResolvedValue('blob:signature')
+    const w = mountPage(written)
+    await sign(w, [[10, 10], [40, 20]])
+    await tap(w, '确认')
+    expect(setSignature).toHaveBeenCalledWith('blob:signature')
     expect(router.back).toHaveBeenCalledTimes(1)
   })
 
@@ -97,29 +79,29 @@ describe('signature screen', () => {
     ['nothing was drawn', [[10, 10]] as [number, number][], '请先在签名处签名'],
     ['the drawing was wiped', 'wiped' as const, '请先在签名处签名'],
   ])('stays open when %s', async (_case, points, message) => {
-    fake.exportPicture.mockResolvedValue('blob:signature')
-    wrapper = mount(written)
+    exportPicture.mockResolvedValue('blob:signature')
+    const w = mountPage(written)
     if (points === 'wiped') {
-      await sign(wrapper, [[10, 10], [40, 20]])
-      await tap(wrapper, '重写')
-      expect(fake.strokes.at(-1)).toBe('clear')
+      await sign(w, [[10, 10], [40, 20]])
+      await tap(w, '重写')
+      expect(strokes.at(-1)).toBe('clear')
     } else {
-      await sign(wrapper, points)
+      await sign(w, points)
     }
-    await tap(wrapper, '确认')
-    expect(fake.exportPicture).not.toHaveBeenCalled()
-    expect(fake.setSignature).not.toHaveBeenCalled()
+    await tap(w, '确认')
+    expect(exportPicture).not.toHaveBeenCalled()
+    expect(setSignature).not.toHaveBeenCalled()
     expect(router.back).not.toHaveBeenCalled()
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([message])
+    expect(toasts()).toEqual([message])
   })
 
   it('keeps the screen open and the letter unchanged when the export fails', async () => {
-    fake.exportPicture.mockRejectedValue(new Error('canvas export failed'))
-    wrapper = mount(written)
-    await sign(wrapper, [[10, 10], [40, 20]])
-    await tap(wrapper, '确认')
-    expect(fake.setSignature).not.toHaveBeenCalled()
+    exportPicture.mockRejectedValue(new Error('canvas export failed'))
+    const w = mountPage(written)
+    await sign(w, [[10, 10], [40, 20]])
+    await tap(w, '确认')
+    expect(setSignature).not.toHaveBeenCalled()
     expect(router.back).not.toHaveBeenCalled()
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['签名保存失败,请重试'])
+    expect(toasts()).toEqual(['签名保存失败,请重试'])
   })
 })

@@ -1,68 +1,18 @@
 // @vitest-environment happy-dom
 // The review screens as a student meets them, over a service that answers what each case needs.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { fake, fire, openPage, posted } from '@/testing/pageTest'
+import { swipeMoves } from '@/testing/fakeSwipe'
+import yicuo from '@/pages/my/yicuo.vue'
+import BookList from './BookList.vue'
+import BookQuestions from './BookQuestions.vue'
+import { favourites, wrongBook } from './books'
 
-type Post = (path: string, fields?: Record<string, unknown>) => Promise<unknown>
-
-const fake = vi.hoisted(() => ({
-  post: vi.fn<Post>(),
-  load: [] as Array<(query: Record<string, string>) => unknown>,
-  unload: [] as Array<() => void>,
-  pagerMoves: [] as number[],
-}))
-
-vi.mock('@/utils/request', async (original) => ({
-  ...(await original<typeof import('@/utils/request')>()),
-  http: { post: fake.post, get: vi.fn(), upload: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/router', async (original) => ({
-  ...(await original<typeof import('@/router')>()),
-  router: { push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) },
-}))
-vi.mock('@/platform/page', () => ({
-  onLoad: (fn: (query: Record<string, string>) => unknown) => fake.load.push(fn),
-  onUnload: (fn: () => void) => fake.unload.push(fn),
-  onShow: () => undefined,
-  onHide: () => undefined,
-  exposeHandle: () => undefined,
-}))
-// the real swipe needs layout; this one draws every slot and records where it is told to go
-vi.mock('vant/es/swipe', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'FakeSwipe',
-      emits: ['change'],
-      setup(_props, { slots, expose }) {
-        expose({ next: () => undefined, prev: () => undefined, swipeTo: (i: number) => fake.pagerMoves.push(i) })
-        return () => h('div', { class: 'fake-swipe' }, slots.default?.())
-      },
-    }),
-  }
-})
-vi.mock('vant/es/swipe-item', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'fake-item' }, slots.default?.()) }) }
-})
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
-
-const { showModal, showToast } = await import('@/platform/ui')
-const { router } = await import('@/router')
-const { default: BookList } = await import('./BookList.vue')
-const { default: BookQuestions } = await import('./BookQuestions.vue')
-const { default: yicuo } = await import('@/pages/my/yicuo.vue')
-const { favourites, wrongBook } = await import('./books')
 type Book = typeof wrongBook
-
-let wrapper: VueWrapper | undefined
+const { router } = fake
+const { showModal, showToast } = fake.ui
 
 /** Answers by path; a path without an answer fails as a lost connection would. */
 function serve(answers: Record<string, unknown>): void {
@@ -71,14 +21,10 @@ function serve(answers: Record<string, unknown>): void {
   )
 }
 
-function asked(): string[] {
-  return fake.post.mock.calls.map(([path]) => path)
-}
+const asked = posted
 
-async function open(component: unknown, props: Record<string, unknown>, query: Record<string, string> = {}): Promise<VueWrapper> {
-  wrapper = mount(component as Parameters<typeof mount>[0], { props })
-  for (const load of fake.load) void load(query)
-  await flushPromises()
+async function open(component: Component, props: Record<string, unknown>, query: Record<string, string> = {}): Promise<VueWrapper> {
+  const wrapper = await openPage(component, { props, query, waitForHooks: false })
   // the carousel draws the neighbours of the slide in view once the first frame is out
   for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
   await new Promise((resolve) => setTimeout(resolve))
@@ -92,23 +38,11 @@ function words(text: string): string {
 }
 
 function toasts(): unknown[] {
-  return vi.mocked(showToast).mock.calls.map(([o]) => ({ title: o.title, duration: o.duration }))
+  return showToast.mock.calls.map(([o]) => ({ title: o.title, duration: o.duration }))
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  fake.post.mockReset()
-  fake.load = []
-  fake.unload = []
-  fake.pagerMoves = []
-})
-
-afterEach(() => {
-  fake.unload.forEach((fn) => fn())
-  wrapper?.unmount()
-  wrapper = undefined
-})
+// the screens close as the stack closes them
+afterEach(() => fire('unload'))
 
 const lists: Record<string, { lx: string; yt: string; clear: string; questions: string; route: string }> = {
   wdct: { lx: '/wdct', yt: '/wdyt', clear: '/clearError', questions: '/wong', route: 'wrongShow' },
@@ -170,7 +104,7 @@ describe.each([wrongBook, favourites])('the list of $name', (book: Book) => {
     await w.find('.my-collapse .head').trigger('click')
     await w.find('[data-entry="9"] .book-entry__open').trigger('click')
     await w.find('[data-entry="41"] .book-entry__open').trigger('click')
-    expect(vi.mocked(router.push).mock.calls).toEqual([
+    expect(router.push.mock.calls).toEqual([
       [paths.route, { text: 'lx', id: '9', title: '第一章 a<b>' }],
       [paths.route, { text: 'yt', id: '41', title: '押题 &amp; 一' }],
     ])
@@ -183,13 +117,13 @@ describe.each([wrongBook, favourites])('the list of $name', (book: Book) => {
     { name: 'cancelled', entry: '9', confirm: false, code: 1, left: ['9', '11', '21', '41'], heads: 2 },
     { name: 'refused', entry: '9', confirm: true, code: 0, left: ['9', '11', '21', '41'], heads: 2 },
   ])('deletes an entry: $name', async ({ entry, confirm, code, left, heads }) => {
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
+    showModal.mockResolvedValueOnce({ confirm, cancel: !confirm })
     serve({ [paths.lx]: { code: 1, data: groups }, [paths.yt]: { code: 1, data: papers }, [paths.clear]: { code, msg: '删除成功' } })
     const w = await open(BookList, { book })
     for (const head of w.findAll('.my-collapse .head')) await head.trigger('click')
     await w.find(`[data-entry="${entry}"] .book-entry__remove`).trigger('click')
     await flushPromises()
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '系统提示', content: book.confirmText })
+    expect(showModal.mock.calls[0][0]).toMatchObject({ title: '系统提示', content: book.confirmText })
     const sent = fake.post.mock.calls.filter(([path]) => path === paths.clear).map(([, fields]) => fields)
     expect(sent).toEqual(confirm ? [{ id: entry, type: entry === '41' ? 'yt' : 'lx' }] : [])
     expect(w.findAll('.book-entry').map((e) => e.attributes('data-entry'))).toEqual(left)
@@ -203,7 +137,7 @@ describe.each([wrongBook, favourites])('the list of $name', (book: Book) => {
     serve({})
     const w = await open(BookList, { book })
     await w.find('[data-tab="1"]').trigger('click')
-    expect(fake.pagerMoves).toEqual([1])
+    expect(swipeMoves).toEqual(['swipeTo 1'])
     expect(words(w.find('.book__tab--active').text())).toBe('终极押题')
     w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 0)
     await flushPromises()
@@ -339,7 +273,7 @@ describe('the error-prone collection', () => {
     expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'yc', type: 1 }, { quiet: true }])
     await w.find('[data-handle="note"]').trigger('click')
     await w.find('[data-handle="qaa"]').trigger('click')
-    expect(vi.mocked(router.push).mock.calls).toEqual([
+    expect(router.push.mock.calls).toEqual([
       ['note', { id: 7201, biji: '' }],
       ['qaa', { text: 'yc', id: 7201 }],
     ])

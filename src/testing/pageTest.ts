@@ -13,7 +13,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import type { Component } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, type Component } from 'vue'
 import type * as Camera from '@/platform/camera'
 import type { canvasToTempFilePath } from '@/platform/drawing'
 import type { HookArgs, HookKind, PageHandle, PageInstance } from '@/platform/pageEntry'
@@ -103,7 +103,14 @@ vi.mock('@/platform/navigation', partly(() => ({ getCurrentPages: () => fake.pag
 
 function hook<K extends HookKind>(kind: K) {
   return (fn: (...args: HookArgs[K]) => unknown) => {
-    fake.hooks[kind].push(fn)
+    const list: Array<(...args: HookArgs[K]) => unknown> = fake.hooks[kind]
+    list.push(fn)
+    // as on the stack, a component that leaves takes its hooks with it; unload stays for the page
+    if (kind === 'unload' || !getCurrentInstance()) return
+    onBeforeUnmount(() => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    })
   }
 }
 
