@@ -12,7 +12,7 @@ export const firstLoadFigure: Figure = { figure: 'first load of the home tab (JS
 
 const chartBudgetKb = 45
 export const chartChunkFigure: Figure = { figure: "score page's chart chunk (gzip)", budget: `≤ ${chartBudgetKb} KB` }
-// the chunk is named after the module that registers Chart.js's parts
+// the chunk is named after the module that draws the chart
 const chartChunk = /^chartKit-[\w-]+\.js$/
 
 export interface LoadedFile {
@@ -138,7 +138,7 @@ function pageChunkMap(files: readonly LoadedFile[], appDir: string): Map<string,
 }
 
 /**
- * The built chunk that holds Chart.js, gzipped as the first load's files are. It loads only when
+ * The built chunk that draws the score chart, gzipped as the first load's files are. It loads only when
  * the score page draws its chart, so it is read from the build rather than from a page.
  */
 export function measureChartChunk(appDir: string): Row {

@@ -1,31 +1,20 @@
-// The line chart of the student's recent scores. Chart.js is heavy, and only this page draws a
-// chart, so it is fetched when the page draws it, never with the app's first load.
-import type { Chart, ChartConfiguration, Plugin } from 'chart.js'
+// The line chart of the student's recent scores. Only this page draws a chart, so its drawing
+// code is fetched with the page's history request, never with the app's first load.
 import { onDemand } from '@/platform/onDemand'
+import type { ChartBox, LineChart, LineChartSpec } from './chartKit'
+
+export type { ChartBox, LineChart }
 
 // a chart that could not be fetched is asked for again the next time the page draws one
 const chartKit = onDemand(() => import('./chartKit'))
 
-export interface ChartBox {
-  width: number
-  height: number
+/** starts fetching the drawing code while the page still waits for the scores */
+export function prepareChart(): void {
+  chartKit().catch(() => undefined)
 }
 
 const GRID = '#CCCCCC'
-const FONT = { size: 12 }
-
-// Chart.js leaves the canvas transparent; the card behind it may not stay white.
-const whiteBackground: Plugin<'line'> = {
-  id: 'whiteBackground',
-  beforeDraw(chart) {
-    const { ctx, width, height } = chart
-    ctx.save()
-    ctx.globalCompositeOperation = 'destination-over'
-    ctx.fillStyle = '#ffffff'
-    ctx.fillRect(0, 0, width, height)
-    ctx.restore()
-  },
-}
+const FONT_SIZE = 12
 
 export function seriesName(count: number): string {
   return `最近${count}次的做题数据`
@@ -35,40 +24,15 @@ export function scoreLabel(value: number | string): string {
   return `${value}分`
 }
 
-export function chartConfig(scores: readonly number[], color: string): ChartConfiguration<'line'> {
+export function chartConfig(scores: readonly number[], color: string): LineChartSpec {
   return {
-    type: 'line',
-    data: {
-      labels: scores.map((_s, i) => String(i + 1)),
-      datasets: [
-        {
-          label: seriesName(scores.length),
-          data: [...scores],
-          borderColor: color,
-          backgroundColor: color,
-          tension: 0,
-          pointRadius: 3,
-        },
-      ],
-    },
-    options: {
-      // the canvas takes the measured box's size; no resize observer of its own. Sizes are in
-      // CSS pixels; the backing store follows the screen's own density so the lines stay sharp.
-      responsive: false,
-      plugins: {
-        legend: { display: true, labels: { font: FONT } },
-      },
-      scales: {
-        x: { grid: { display: false }, ticks: { font: FONT } },
-        y: {
-          beginAtZero: true,
-          grid: { color: GRID },
-          border: { dash: [] },
-          ticks: { font: FONT, callback: (v) => scoreLabel(v) },
-        },
-      },
-    },
-    plugins: [whiteBackground],
+    labels: scores.map((_s, i) => String(i + 1)),
+    values: [...scores],
+    seriesName: seriesName(scores.length),
+    color,
+    gridColor: GRID,
+    fontSize: FONT_SIZE,
+    valueLabel: scoreLabel,
   }
 }
 
@@ -101,12 +65,7 @@ export async function drawScoreChart(
   scores: readonly number[],
   box: ChartBox,
   color: string,
-): Promise<Chart<'line'>> {
-  const { Chart } = await chartKit()
-  // Chart.js reads the size from the canvas attributes and then scales its backing store
-  canvas.width = Math.floor(box.width)
-  canvas.height = Math.floor(box.height)
-  canvas.style.width = `${Math.floor(box.width)}px`
-  canvas.style.height = `${Math.floor(box.height)}px`
-  return new Chart(canvas, chartConfig(scores, color))
+): Promise<LineChart> {
+  const { drawLineChart } = await chartKit()
+  return drawLineChart(canvas, chartConfig(scores, color), box)
 }
