@@ -1,9 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-
-const storage = vi.hoisted(() => ({ storageRemove: vi.fn() }))
-vi.mock('@/platform/storage', () => storage)
-
+import { describe, expect, it, vi } from 'vitest'
+import { fake } from '@/testing/pageTest'
 import { useStore } from './index'
 import { normaliseSetting } from './setting'
 
@@ -48,10 +44,7 @@ describe('answering settings', () => {
 })
 
 describe('store', () => {
-  beforeEach(() => {
-    setActivePinia(createPinia())
-    storage.storageRemove.mockReset()
-  })
+  const storage = fake.device
 
   it('starts signed out with empty records', () => {
     const store = useStore()

@@ -16,6 +16,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { getCurrentInstance, onBeforeUnmount, type Component } from 'vue'
 import type * as Camera from '@/platform/camera'
 import type { canvasToTempFilePath } from '@/platform/drawing'
+import type { navigateTo } from '@/platform/navigation'
 import type { HookArgs, HookKind, PageHandle, PageInstance } from '@/platform/pageEntry'
 import type { requestPayment } from '@/platform/payment'
 import type * as Storage from '@/platform/storage'
@@ -25,7 +26,6 @@ import type { checkUpgrade } from '@/platform/upgrade'
 import type { attachStream, getVideoInfo } from '@/platform/video'
 import type { Query, RouteTarget } from '@/router'
 import type { http } from '@/utils/request'
-
 
 type Hooks = { [K in HookKind]: Array<(...args: HookArgs[K]) => unknown> }
 
@@ -88,18 +88,40 @@ export const fake = {
   titles: [] as string[],
   /** the page ending its pull-down indicator */
   stopPullDownRefresh: vi.fn<() => void>(),
+  /** sets the bar's title (and `title`, `titles`) unless a test makes it fail */
+  setNavigationBarTitle: vi.fn<(title: string) => Promise<void>>(),
+  /** the page stack opening a page by its address, beside the router */
+  navigateTo: vi.fn<typeof navigateTo>(),
+}
+
+// A fake's promise goes to the page as a fresh one, as a real call's would: vitest's record of
+// what a fake returned handles each rejection, which would hide one the page leaves unhandled.
+function asCall(fn: (...args: unknown[]) => unknown) {
+  return (...args: unknown[]) => {
+    const result = fn(...args)
+    return result instanceof Promise ? new Promise((resolve, reject) => void result.then(resolve, reject)) : result
+  }
+}
+
+function callsOf(fakes: Record<string, unknown>): Record<string, unknown> {
+  const entries = Object.entries(fakes).map(([name, value]) => {
+    if (typeof value === 'function') return [name, asCall(value as (...args: unknown[]) => unknown)]
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) return [name, callsOf(value as Record<string, unknown>)]
+    return [name, value]
+  })
+  return Object.fromEntries(entries)
 }
 
 // A module as it is but for the parts a page test stands in for. The fakes are named lazily:
 // the mocks are set up before `fake` exists.
 function partly(fakes: () => Record<string, unknown>) {
-  return async (original: () => Promise<unknown>) => ({ ...((await original()) as object), ...fakes() })
+  return async (original: () => Promise<unknown>) => ({ ...((await original()) as object), ...callsOf(fakes()) })
 }
 
 vi.mock('@/utils/request', partly(() => ({ http: { post: fake.post, get: fake.get, upload: fake.upload } })))
 vi.mock('@/platform/ui', partly(() => fake.ui))
 vi.mock('@/router', partly(() => ({ router: fake.router })))
-vi.mock('@/platform/navigation', partly(() => ({ getCurrentPages: () => fake.pages })))
+vi.mock('@/platform/navigation', partly(() => ({ getCurrentPages: () => fake.pages, navigateTo: fake.navigateTo })))
 
 function hook<K extends HookKind>(kind: K) {
   return (fn: (...args: HookArgs[K]) => unknown) => {
@@ -126,24 +148,18 @@ vi.mock('@/platform/page', () => ({
     fake.handle = handle
   },
   stopPullDownRefresh: fake.stopPullDownRefresh,
-  setNavigationBarTitle: (title: string) => {
-    fake.title = title
-    fake.titles.push(title)
-    return Promise.resolve()
-  },
+  setNavigationBarTitle: asCall(fake.setNavigationBarTitle as (...args: unknown[]) => unknown),
 }))
 
 vi.mock('@/platform/camera', partly(() => ({ chooseImage: fake.device.chooseImage, releaseTempFile: fake.device.releaseTempFile })))
-vi.mock('@/platform/drawing', () => ({ canvasToTempFilePath: fake.device.canvasToTempFilePath }))
+vi.mock('@/platform/drawing', () => callsOf({ canvasToTempFilePath: fake.device.canvasToTempFilePath }))
 vi.mock('@/platform/payment', partly(() => ({ requestPayment: fake.device.requestPayment })))
 vi.mock('@/platform/video', partly(() => ({ getVideoInfo: fake.device.getVideoInfo, attachStream: fake.device.attachStream })))
 vi.mock('@/platform/upgrade', partly(() => ({ checkUpgrade: fake.device.checkUpgrade })))
 vi.mock('@/platform/system', partly(() => ({ getSystemInfo: fake.device.getSystemInfo })))
-vi.mock('@/platform/storage', () => ({
-  storageGet: fake.device.storageGet,
-  storageSet: fake.device.storageSet,
-  storageRemove: fake.device.storageRemove,
-}))
+vi.mock('@/platform/storage', () =>
+  callsOf({ storageGet: fake.device.storageGet, storageSet: fake.device.storageSet, storageRemove: fake.device.storageRemove }),
+)
 
 /** Calls the page's hooks of one kind without waiting for them; a failing one fails the test. */
 function start<K extends HookKind>(kind: K, ...args: HookArgs[K]): void {
@@ -233,9 +249,16 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   // answers a test queued and did not use stay with that test
-  for (const f of [fake.post, fake.get, fake.upload, fake.stopPullDownRefresh, ...Object.values(fake.ui), ...Object.values(fake.router), ...Object.values(fake.device)]) {
+  const page = [fake.stopPullDownRefresh, fake.setNavigationBarTitle, fake.navigateTo]
+  for (const f of [fake.post, fake.get, fake.upload, ...page, ...Object.values(fake.ui), ...Object.values(fake.router), ...Object.values(fake.device)]) {
     f.mockReset()
   }
+  fake.setNavigationBarTitle.mockImplementation((title) => {
+    fake.title = title
+    fake.titles.push(title)
+    return Promise.resolve()
+  })
+  fake.navigateTo.mockResolvedValue(undefined)
   fake.ui.showToast.mockResolvedValue(undefined)
   fake.ui.showNotify.mockResolvedValue(undefined)
   fake.ui.showLoading.mockResolvedValue(undefined)

@@ -1,30 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const platform = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  navigateTo: vi.fn(),
-  setNavigationBarTitle: vi.fn(),
-  storageGet: vi.fn(),
-  storageSet: vi.fn(),
-  storageRemove: vi.fn(),
-  request: vi.fn(),
-  pages: [] as Array<{ id: number }>,
-}))
-
-vi.mock('@/platform/ui', () => ({ showToast: platform.showToast, showModal: platform.showModal }))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: platform.navigateTo,
-  getCurrentPages: () => platform.pages,
-}))
-vi.mock('@/platform/page', () => ({ setNavigationBarTitle: platform.setNavigationBarTitle }))
-vi.mock('@/platform/storage', () => ({
-  storageGet: platform.storageGet,
-  storageSet: platform.storageSet,
-  storageRemove: platform.storageRemove,
-}))
-vi.mock('@/platform/http', () => ({ request: platform.request }))
-
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/testing/pageTest'
 import { config } from '@/app/config'
 import { parseHtml } from './html'
 import {
@@ -46,9 +21,8 @@ import {
   upPer,
 } from './utils'
 
-beforeEach(() => {
-  vi.clearAllMocks()
-})
+const { showModal, showToast } = fake.ui
+const { storageRemove, storageSet } = fake.device
 
 describe('timeFormat', () => {
   it.each([
@@ -226,18 +200,18 @@ describe('check.phone', () => {
 describe('toast', () => {
   it('shows text only for 2000 ms with touches passing by default', () => {
     toast({ title: '保存成功' })
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none', duration: 2000, mask: false })
+    expect(showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none', duration: 2000, mask: false })
   })
 
   it('takes the given options over the defaults', () => {
     toast({ title: '已提交', icon: 'success', duration: 500, mask: true })
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '已提交', icon: 'success', duration: 500, mask: true })
+    expect(showToast).toHaveBeenCalledWith({ title: '已提交', icon: 'success', duration: 500, mask: true })
   })
 
   it('leaves no unhandled rejection when the toast cannot be drawn', async () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
-    platform.showToast.mockRejectedValue(new Error('chunk failed'))
+    showToast.mockRejectedValue(new Error('chunk failed'))
     toast({ title: '网络异常' })
     await new Promise((r) => setTimeout(r, 10))
     process.off('unhandledRejection', unhandled)
@@ -246,49 +220,49 @@ describe('toast', () => {
 
   it.each([{ title: '' }, {}])('%j shows nothing', (options) => {
     toast(options)
-    expect(platform.showToast).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 
 describe('model', () => {
   it('asks with a cancel button unless told otherwise and hands back the choice', async () => {
-    platform.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    showModal.mockResolvedValue({ confirm: true, cancel: false })
     await expect(model({ title: 't', content: 'c' })).resolves.toEqual({ confirm: true, cancel: false })
-    expect(platform.showModal).toHaveBeenCalledWith({ title: 't', content: 'c', showCancel: true })
-    platform.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    expect(showModal).toHaveBeenCalledWith({ title: 't', content: 'c', showCancel: true })
+    showModal.mockResolvedValue({ confirm: false, cancel: true })
     await expect(model({ content: 'c', showCancel: false })).resolves.toEqual({ confirm: false, cancel: true })
-    expect(platform.showModal).toHaveBeenLastCalledWith({ content: 'c', showCancel: false })
+    expect(showModal).toHaveBeenLastCalledWith({ content: 'c', showCancel: false })
   })
 })
 
 describe('storage and title', () => {
   it('setStorage completes with true, or fails naming the key and the reason', async () => {
-    platform.storageSet.mockResolvedValue(true)
+    storageSet.mockResolvedValue(true)
     await expect(setStorage('questions', [1])).resolves.toBe(true)
-    platform.storageSet.mockRejectedValue(new Error('quota'))
+    storageSet.mockRejectedValue(new Error('quota'))
     await expect(setStorage('questions', [1])).rejects.toThrow('questions存储失败,quota')
   })
 
   it('rmStorage completes with true, or fails with the reason', async () => {
-    platform.storageRemove.mockResolvedValue(true)
+    storageRemove.mockResolvedValue(true)
     await expect(rmStorage('token')).resolves.toBe(true)
-    platform.storageRemove.mockRejectedValue(new Error('locked'))
+    storageRemove.mockRejectedValue(new Error('locked'))
     await expect(rmStorage('token')).rejects.toThrow('locked')
   })
 
   it('setTitle fails with its own prefix', async () => {
-    platform.setNavigationBarTitle.mockResolvedValue(undefined)
+    fake.setNavigationBarTitle.mockResolvedValue(undefined)
     await expect(setTitle('公告')).resolves.toBe(true)
-    platform.setNavigationBarTitle.mockRejectedValue(new Error('no page'))
+    fake.setNavigationBarTitle.mockRejectedValue(new Error('no page'))
     await expect(setTitle('公告')).rejects.toThrow('设置导航栏标题失败no page')
   })
 })
 
 describe('navTo', () => {
   it.each(['/pages/public/login', './reg'])('hands %s to the page stack as it is', async (url) => {
-    platform.navigateTo.mockResolvedValue(undefined)
+    fake.navigateTo.mockResolvedValue(undefined)
     await navTo(url)
-    expect(platform.navigateTo).toHaveBeenCalledWith({ url })
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url })
   })
 })
 
@@ -306,11 +280,10 @@ describe('a bar title that comes with an answer', () => {
     ['the student went back', [{ id: 1 }, { id: 2 }], [{ id: 1 }], []],
     ['another page was opened over it', [{ id: 1 }], [{ id: 1 }, { id: 3 }], []],
   ])('%s', async (_label, atOpen, atArrival, titled) => {
-    platform.setNavigationBarTitle.mockResolvedValue(undefined)
-    platform.pages = atOpen
+    fake.pages = atOpen
     const setTitle = titleOnArrival()
-    platform.pages = atArrival
+    fake.pages = atArrival
     await setTitle('公告')
-    expect(platform.setNavigationBarTitle.mock.calls.map(([t]) => t)).toEqual(titled)
+    expect(fake.titles).toEqual(titled)
   })
 })

@@ -103,6 +103,19 @@ describe('sign-in screen', () => {
     await w.find('.field-eye').trigger('click')
     expect(inputs(w)[1].attributes('type')).toBe('text')
   })
+
+  it.each([
+    ['注册', './reg'],
+    ['忘记密码?', './pwd'],
+  ])('"%s" opens %s on the page stack, beside the router; an opening refused is let go', async (label, url) => {
+    const w = open(login)
+    await byText(w, 'button', label).trigger('click')
+    fake.navigateTo.mockRejectedValueOnce(new Error('navigateTo: a page is opening'))
+    await byText(w, 'button', label).trigger('click')
+    await flushPromises()
+    expect(fake.navigateTo.mock.calls).toEqual([[{ url }], [{ url }]])
+    expect(router.push).not.toHaveBeenCalled()
+  })
 })
 
 describe('registration screen', () => {
