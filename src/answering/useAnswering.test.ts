@@ -35,6 +35,11 @@ function questions(n: number) {
   }))
 }
 
+// the answer's report waits for the frame that shows the answer
+function frameOut(): void {
+  vi.advanceTimersByTime(20)
+}
+
 function started(profile: AnsweringProfile = chapterProfile, mode: 0 | 1 = 1, n = 6, options = {}) {
   const engine = useAnswering(profile, options)
   engine.state.mode = mode
@@ -119,6 +124,7 @@ describe('answering in chapter practice', () => {
     engine.radioChange('a')
     expect(engine.state.mask).toBe(true)
     expect(engine.state.swiperCurrent).toBe(0)
+    frameOut()
     expect(service.report).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 2 })
     // "确定" closes and moves on
     engine.confirm()
@@ -131,6 +137,9 @@ describe('answering in chapter practice', () => {
     engine.radioChange('b')
     expect(engine.state.swiperCurrent).toBe(1)
     expect(engine.state.mask).toBe(false)
+    expect(service.report).not.toHaveBeenCalled()
+    frameOut()
+    expect(service.report).toHaveBeenCalledTimes(1)
     expect(service.report).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 1 })
   })
 
@@ -156,6 +165,7 @@ describe('answering in chapter practice', () => {
   it('a profile that sends records from kid sends kid', () => {
     const engine = started({ ...chapterProfile, record: 'kid' })
     engine.radioChange('b')
+    frameOut()
     expect(service.report).toHaveBeenCalledWith(expect.objectContaining({ zid: '70' }))
   })
 })

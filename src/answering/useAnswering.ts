@@ -6,6 +6,7 @@ import { api, http } from '@/utils/request'
 import { reportAnswer } from '@/utils/request/reports'
 import { dataOf, isOk, listOf, recordOf, textOf } from '@/utils/request/envelope'
 import { changePage, initSwiperList } from '@/utils/swiper'
+import { afterPaint } from './afterPaint'
 import { countUp } from './clock'
 import { ANSWERING_ENGINE, type AnsweringEngine, type AnsweringState, type ListMeta } from './engine'
 import { confirmLeave, say } from './dialogs'
@@ -174,9 +175,10 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
 
   function sendRecord(record: QuestionRecord, type: 1 | 2): void {
     if (!profile.record) return
-    // reported without waiting; the answer keeps its result on the device whatever happens, and a
-    // report the connection lost goes out again later
-    reportAnswer({ tid: String(record.id), zid: zidOf(record, profile.record), text: state.text, type })
+    // reported without waiting, once the answer is on screen; the answer keeps its result on the
+    // device whatever happens, and a report the connection lost goes out again later
+    const fields = { tid: String(record.id), zid: zidOf(record, profile.record), text: state.text, type }
+    afterPaint(() => reportAnswer(fields))
   }
 
   function carryOut(record: QuestionRecord, outcome: Outcome): void {

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterPaint } from './afterPaint'
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('afterPaint', () => {
+  it('runs the work once, after the next frame and not inside it, whatever comes later', () => {
+    const work = vi.fn()
+    afterPaint(work)
+    expect(work).not.toHaveBeenCalled()
+    vi.advanceTimersToNextFrame()
+    // still inside the frame's callbacks
+    expect(work).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(work).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs it once within a short time when no frame comes (a hidden page)', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      const work = vi.fn()
+      afterPaint(work)
+      vi.advanceTimersByTime(99)
+      expect(work).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1000)
+      expect(work).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
