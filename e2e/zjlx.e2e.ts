@@ -187,6 +187,43 @@ describe('chapter practice', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('the answer card of the 5000-question chapter scrolls to its last question, and a tap there jumps to it', async () => {
+    app = await launch({ signedIn: true, path: `/pages/zjlx/zjlx-detail?id=500&title=${encodeURIComponent('长章节')}&mode=1` })
+    const { page } = app
+    await slide(page, 0).waitFor()
+    const served = await chapterQuestions(app, 500)
+    await slide(page, 0).locator(`[data-key="${wrongKey(served[0])}"]`).click()
+    await visible(page).locator('.my-popup').getByRole('button', { name: '确定' }).click()
+    await expectCurrent(page, 1)
+
+    await handle(page, 'card')
+    const card = visible(page).locator('.card')
+    await expect.poll(() => card.locator('[data-index="0"]').getAttribute('class')).toBe('card-cell card-cell--wrong')
+    await expect.poll(() => card.locator('[data-index="1"]').getAttribute('class')).toBe('card-cell')
+    await app.screenshot('zjlx-long-card-top')
+    // the card ends where the list does: a finger's scroll to the bottom brings the last cell
+    const grid = card.locator('.card__grid')
+    await grid.hover()
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 20000)
+        return card.locator('[data-index="4999"]').count()
+      })
+      .toBe(1)
+    await expect.poll(() => card.locator('[data-index="4999"]').innerText()).toBe('5000')
+    await expect.poll(() => card.locator('[data-index="0"]').count()).toBe(0)
+    await app.screenshot('zjlx-long-card-end')
+    await card.locator('[data-index="4999"]').click()
+    await expect.poll(() => card.count()).toBe(0)
+    await expectCurrent(page, 4999)
+    await expect.poll(() => slide(page, 4999).locator('.answer-slide__counter').innerText()).toBe('5000 / 5000')
+
+    // opened again, the card starts at the top with the answer still marked
+    await handle(page, 'card')
+    await expect.poll(() => card.locator('[data-index="0"]').getAttribute('class')).toBe('card-cell card-cell--wrong')
+    expect(app.errors).toEqual([])
+  })
+
   it('recite mode reveals each question and autoplay stops at the last one', async () => {
     app = await launch({ signedIn: true, path: '/pages/zjlx/zjlx' })
     const { page } = app

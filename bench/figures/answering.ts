@@ -5,7 +5,7 @@ import { describeLongest, longScriptsBetween, type LongScript } from '../lib/lon
 import { apiPost, list, record, type RunningService } from '../lib/service'
 import { median } from '../lib/stats'
 import { atMost, equal, notMeasured, type Figure, type Row } from '../lib/table'
-import { cardCell, cardCellCount, cardHandle, optionMarks, sel } from '../lib/answeringScreen'
+import { cardCell, cardHandle, cardInView, cardScrolledToEnd, optionMarks, sel } from '../lib/answeringScreen'
 import { memoryFigures, memoryRows } from './memory'
 
 const budgets = { first: 1.3, tap: 16, card: 100 }
@@ -100,19 +100,19 @@ async function tap(page: Page, key: string): Promise<Timed> {
 }
 
 async function openCard(page: Page, cells: number): Promise<Timed> {
-  // the card may draw its cells over several frames: the figure is the last of them painted
+  // the card may draw its cells over several frames: the figure is the cells in view painted
   const timed = (await page.evaluate(
     timedFrom(`
       const handle = ${cardHandle}()
       if (!handle) throw new Error('no 答题卡 handle')
       const first = window.__bench.when(${cardCell(0)}, 10000)
-      const done = window.__bench.when(${cardCell(cells - 1)}, 10000)
+      const done = window.__bench.when(${cardInView(cells)}, 10000)
       const t0 = performance.now()
       handle.click()
       extra.firstPainted = (await first) - t0`),
   )) as Timed
-  const count = await evalNumber(page, cardCellCount)
-  if (count !== cells) throw new Error(`the card shows ${count} cells for ${cells} questions`)
+  // every question keeps its cell: the last one is reached by scrolling, each cell numbered right
+  await page.evaluate(cardScrolledToEnd(cells))
   return timed
 }
 
@@ -286,7 +286,7 @@ export async function answeringRows(browser: Browser, service: RunningService, b
   rows.push(
     firstRow(firstF, big, bareFirst, bareFailure, later),
     timedRow(tapF, budgets.tap, 'click on the right option → its row marked and painted', (r) => r.tap),
-    timedRow(cardF, budgets.card, `tap on 答题卡 → all ${questions} cells painted`, (r) => r.card),
+    timedRow(cardF, budgets.card, `tap on 答题卡 → the cells in view painted (then scrolled to its end: cell ${questions} there)`, (r) => r.card),
   )
   return rows
 }

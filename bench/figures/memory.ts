@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core'
-import { cardCell, cardCloser, cardHandle, carousel, shownIndex } from '../lib/answeringScreen'
+import { cardCloser, cardHandle, cardInView, cardScrolledToEnd, carousel, shownIndex } from '../lib/answeringScreen'
 import { atMost, notMeasured, type Figure, type Row } from '../lib/table'
 
 const budgets = { nodesPct: 5, movesMb: 1, cardMb: 0.5 }
@@ -8,7 +8,7 @@ export const moves = Number(process.env.BENCH_MOVES) || 300
 export const memoryFigures: readonly Figure[] = [
   { figure: `memory: DOM nodes after ${moves} moves, change from the start`, budget: `≤ ${budgets.nodesPct} %` },
   { figure: `memory: JS heap after ${moves} moves, change from the start`, budget: `≤ ${budgets.movesMb} MB` },
-  { figure: 'memory: JS heap after the 5000-cell card opened and closed', budget: `≤ ${budgets.cardMb} MB` },
+  { figure: 'memory: JS heap after the 5000-cell card opened, scrolled to its end and closed', budget: `≤ ${budgets.cardMb} MB` },
 ]
 
 interface Counts {
@@ -73,7 +73,8 @@ const cardRound = (cells: number) => `(async () => {
   const handle = ${cardHandle}()
   if (!handle) throw new Error('no 答题卡 handle')
   handle.click()
-  await window.__bench.when(${cardCell(cells - 1)}, 10000)
+  await window.__bench.when(${cardInView(cells)}, 10000)
+  await ${cardScrolledToEnd(cells)}
   const closer = ${cardCloser}()
   if (!closer) throw new Error('no 关闭答题卡 on the card')
   closer.click()

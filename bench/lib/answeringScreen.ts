@@ -20,7 +20,42 @@ export const cardHandle = `(() => [...document.querySelectorAll(${JSON.stringify
 // carries data-index too, the last question among them)
 export const cardCell = (index: number) => `(() => [...document.querySelectorAll(${JSON.stringify(`${screen} [data-index="`)} + ${index} + '"]')]
   .some((cell) => !cell.closest('.van-swipe-item')))`
-export const cardCellCount = `[...document.querySelectorAll(${JSON.stringify(`${screen} [data-index]`)})].filter((c) => !c.closest('.van-swipe-item')).length`
+const cardCells = `[...document.querySelectorAll(${JSON.stringify(`${screen} [data-index]`)})].filter((c) => !c.closest('.van-swipe-item'))`
+// the card's scroll box: the nearest ancestor of its cells that scrolls
+const cardBox = `((cell) => {
+  let box = cell.parentElement
+  while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement
+  return box
+})`
+// The card shows what a student sees of it: every cell in its box from the first in view on,
+// without a gap, down past the box's bottom edge (or to the list's last question). A card may
+// draw only the cells near the view; the first of them, cell 0, is a cheap test that spares the
+// layout reads until the card is there at all.
+export const cardInView = (total: number) => `(() => {
+  if (!${cardCell(0)}()) return false
+  const cells = ${cardCells}
+  const box = ${cardBox}(cells[0])
+  if (!box) return false
+  const view = box.getBoundingClientRect()
+  const placed = cells.map((c) => ({ index: Number(c.dataset.index), rect: c.getBoundingClientRect() }))
+  const seen = placed.filter((c) => c.rect.bottom > view.top && c.rect.top < view.bottom).map((c) => c.index).sort((a, b) => a - b)
+  if (seen.length === 0 || !seen.every((n, i) => n === seen[0] + i)) return false
+  return placed.some((c) => c.rect.top >= view.bottom) || seen.includes(${total - 1})
+})`
+// Scrolls the open card to its end; resolves once the last question's cell is there, or says
+// what is wrong: a cell numbered other than its position, or no cell for the last question.
+export const cardScrolledToEnd = (total: number) => `(async () => {
+  const cells = () => ${cardCells}
+  const first = cells()[0]
+  const box = first && ${cardBox}(first)
+  if (!box) throw new Error('no answer card open')
+  box.scrollTop = box.scrollHeight
+  await window.__bench.when(${cardCell(total - 1)}, 5000).catch(() => {
+    throw new Error('the card scrolled to its end shows no cell for question ${total}')
+  })
+  const wrong = cells().find((c) => c.textContent.trim() !== String(Number(c.dataset.index) + 1))
+  if (wrong) throw new Error('card cell ' + wrong.dataset.index + ' reads ' + wrong.textContent.trim())
+})()`
 
 export const carousel = `${screen} .van-swipe`
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { createPinia } from 'pinia'
@@ -53,15 +53,26 @@ describe('myPopupCard', () => {
     expect(w.emitted('close')).toHaveLength(1)
   })
 
-  it('draws every cell of a long list and redraws the block of an answer given while it is open', async () => {
+  it('draws the rows near the view of a long list, reaches the last cell by scrolling and redraws an answered cell', async () => {
     const long = reactive(Array.from({ length: 1234 }, () => ({ finish: false, isRight: '' as boolean | '' })))
     const w = mount(myPopupCard, { props: { questions: long, mode: '0' }, global })
-    await vi.waitFor(() => expect(w.findAll('[data-index]')).toHaveLength(1234), { timeout: 2000 })
+    const drawn = () => w.findAll('[data-index]').map((c) => Number(c.attributes('data-index')))
+    expect(drawn()).toEqual(Array.from({ length: 100 }, (_, i) => i))
+    // a phone's box: rows of 57 px in a view 700 px high, scrolled to the end
+    const box = w.find('.card__grid').element as HTMLElement
+    const track = w.find('.card__track').element as HTMLElement
+    Object.defineProperty(box, 'clientHeight', { value: 700 })
+    Object.defineProperty(track, 'offsetHeight', { value: 57 * 247 })
+    box.scrollTop = 57 * 247 - 700
+    await w.find('.card__grid').trigger('scroll')
+    expect(drawn()).toEqual(Array.from({ length: 134 }, (_, i) => 1100 + i))
     expect(w.find('[data-index="1233"]').text()).toBe('1234')
     long[1200].finish = true
     long[1200].isRight = false
     await nextTick()
     expect(w.find('[data-index="1200"]').classes()).toContain('card-cell--wrong')
+    await w.find('[data-index="1233"]').trigger('click')
+    expect(w.emitted('swiperTo')).toEqual([[1233]])
   })
 
   it('"关闭答题卡" only closes', async () => {

@@ -213,7 +213,8 @@ describe.each([
     await w.find('.answer-slide[data-index="0"] [data-key="B"]').trigger('click')
     await flushPromises()
     expect(w.find('.answer-slide[data-index="0"] .answer-slide__option--wrong').exists()).toBe(true)
-    expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'lx', type: 2 }, { quiet: true }])
+    // the report goes out once the answered slide is painted
+    await vi.waitFor(() => expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'lx', type: 2 }, { quiet: true }]))
   })
 
   it('a failed list leaves an empty screen with its header', async () => {
@@ -270,7 +271,8 @@ describe('the error-prone collection', () => {
     expect(w.text()).toContain('易错题合集')
     await w.find('[data-key="B"]').trigger('click')
     await flushPromises()
-    expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'yc', type: 1 }, { quiet: true }])
+    // the report goes out once the answered slide is painted
+    await vi.waitFor(() => expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'yc', type: 1 }, { quiet: true }]))
     await w.find('[data-handle="note"]').trigger('click')
     await w.find('[data-handle="qaa"]').trigger('click')
     expect(router.push.mock.calls).toEqual([
