@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake, mountPage } from '@/testing/pageTest'
 import index from './index.vue'
 
@@ -34,23 +34,50 @@ function deferred(): { promise: Promise<unknown>; resolve(v: unknown): void; rej
 
 const blockTitles = ['笔试精品课程', '其他精品课程', '题库公告']
 
+// the blocks below the menu are drawn once the frame with the top is out
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 describe('home tab while its answer is on the way', () => {
-  it('shows its empty state (banner space, strip texts, empty menu, block headings), then the whole tab from the answer', async () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('holds its content for an answer on the way, then draws the whole tab from it at once', async () => {
     const pending = deferred()
     fake.get.mockReturnValue(pending.promise)
     wrapper = mountPage(index)
     expect(wrapper.find('.home-banner-space').exists()).toBe(true)
-    expect(wrapper.find('.strip-text').text()).toBe('注册人数:/距离考试天')
-    expect(wrapper.findAll('.menu-item')).toHaveLength(0)
-    for (const title of blockTitles) expect(wrapper.text()).toContain(title)
-    expect(wrapper.text()).not.toContain('热销产品')
+    expect(wrapper.find('.strip-text').exists()).toBe(false)
+    for (const title of blockTitles) expect(wrapper.text()).not.toContain(title)
 
     pending.resolve(answer)
     await flushPromises()
     expect(wrapper.find('.home-banner-space').exists()).toBe(false)
+    expect(wrapper.find('.strip-text').text()).toBe('注册人数:12876/距离考试45天')
     expect(wrapper.findAll('.menu-title').map((t) => t.text())).toEqual(['章节练习', '我的收藏'])
+    await nextPaint()
     expect(wrapper.text()).toContain('报名通知')
     expect(fake.get).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows its empty state (banner space, strip texts, empty menu, block headings) when the answer is slow', async () => {
+    vi.useFakeTimers()
+    const pending = deferred()
+    fake.get.mockReturnValue(pending.promise)
+    wrapper = mountPage(index)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.home-banner-space').exists()).toBe(true)
+    expect(wrapper.find('.strip-text').text()).toBe('注册人数:/距离考试天')
+    expect(wrapper.findAll('.menu-item')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100)
+    for (const title of blockTitles) expect(wrapper.text()).toContain(title)
+    expect(wrapper.text()).not.toContain('热销产品')
+
+    pending.resolve(answer)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.home-banner-space').exists()).toBe(false)
+    expect(wrapper.findAll('.menu-title').map((t) => t.text())).toEqual(['章节练习', '我的收藏'])
+    expect(wrapper.text()).toContain('报名通知')
   })
 
   it.each([
@@ -60,6 +87,7 @@ describe('home tab while its answer is on the way', () => {
     fake.get.mockImplementation(reply)
     wrapper = mountPage(index)
     await flushPromises()
+    await nextPaint()
     expect(wrapper.find('.home-banner-space').exists()).toBe(false)
     expect(wrapper.findAll('.menu-item')).toHaveLength(0)
     for (const title of blockTitles) expect(wrapper.text()).toContain(title)
