@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { accepts, MIN_COMPRESS } from './compression'
 
 // The built app's files, served from memory, compressed once. Reading them never waits on
 // Node's thread pool, which password hashing keeps busy during a sign-in flood; hashed asset
@@ -25,8 +26,6 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 }
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt', '.map'])
-/** below this, compression saves less than the header costs */
-const MIN_COMPRESS = 512
 
 interface AppFile {
   mtimeMs: number
@@ -80,15 +79,6 @@ export function fileInside(root: string, urlPath: string): string | undefined {
   if (decoded.includes('\0')) return undefined
   const file = resolve(root, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`)
   return file === root || file.startsWith(root + sep) ? file : undefined
-}
-
-function accepts(req: FastifyRequest, coding: string): boolean {
-  return String(req.headers['accept-encoding'] ?? '')
-    .split(',')
-    .some((part) => {
-      const [name, ...params] = part.trim().split(';')
-      return name.trim() === coding && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))
-    })
 }
 
 /** Sends the file if there is one; false when there is none. */

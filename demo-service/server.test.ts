@@ -109,19 +109,9 @@ describe('the built app on the same origin', () => {
     const dir = fakeBuild()
     writeFileSync(join(dir, 'assets', 'big-abc123.js'), 'console.log("orvani");\n'.repeat(200))
     c = await startClient({ appDir: dir })
-    const { request } = await import('node:http')
-    // fetch always asks for compression and undoes it; a plain request shows what was sent
-    const res = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
-      const r = request(`${c!.service.url}/assets/big-abc123.js`, { headers: { 'accept-encoding': acceptEncoding } }, (m) => {
-        const parts: Buffer[] = []
-        m.on('data', (d) => parts.push(d)).on('end', () => done({ headers: m.headers, body: Buffer.concat(parts) }))
-      })
-      r.on('error', fail).end()
-    })
+    const res = await plainGet(`${c.service.url}/assets/big-abc123.js`, acceptEncoding)
     expect(res.headers['content-encoding'] ?? null).toBe(coding)
-    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
-    const plain = coding === 'br' ? brotliDecompressSync(res.body) : coding === 'gzip' ? gunzipSync(res.body) : res.body
-    expect(plain.toString()).toBe('console.log("orvani");\n'.repeat(200))
+    expect(res.text).toBe('console.log("orvani");\n'.repeat(200))
     expect(res.headers.vary).toContain('accept-encoding')
   })
 
@@ -160,6 +150,49 @@ describe('the built app on the same origin', () => {
     const empty = mkdtempSync(join(tmpdir(), 'orvani-empty-'))
     builds.push(empty)
     await expect(startClient({ appDir: empty })).rejects.toThrow(/index.html/)
+  })
+})
+
+// fetch always asks for compression and undoes it; a plain request shows what was sent
+async function plainGet(url: string, acceptEncoding: string): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+  const { request } = await import('node:http')
+  const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+  const res = await new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+    const r = request(url, { headers: { 'accept-encoding': acceptEncoding, BZ: 'APP' } }, (m) => {
+      const parts: Buffer[] = []
+      m.on('data', (d) => parts.push(d)).on('end', () => done({ status: m.statusCode ?? 0, headers: m.headers, body: Buffer.concat(parts) }))
+    })
+    r.on('error', fail).end()
+  })
+  const coding = res.headers['content-encoding']
+  const plain = coding === 'br' ? brotliDecompressSync(res.body) : coding === 'gzip' ? gunzipSync(res.body) : res.body
+  if (res.headers['content-length'] !== undefined) expect(Number(res.headers['content-length'])).toBe(res.body.length)
+  return { status: res.status, headers: res.headers, text: plain.toString() }
+}
+
+describe('service answers on the wire', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('sends the home feed compressed as %j allows, the same answer once undone', async (acceptEncoding, coding) => {
+    c = await startClient()
+    const res = await plainGet(`${c.service.url}/wx.php/app/`, acceptEncoding)
+    expect(res.headers['content-encoding'] ?? null).toBe(coding)
+    expect(res.headers['content-type']).toMatch(/json/)
+    expect(JSON.parse(res.text)).toEqual(JSON.parse((await plainGet(`${c.service.url}/wx.php/app/`, 'identity')).text))
+    expect(JSON.parse(res.text).data.Menu.length).toBeGreaterThan(0)
+  })
+
+  it('compresses what the fault options made of an answer, and leaves short answers plain', async () => {
+    c = await startClient({ codeAsText: true })
+    const home = await plainGet(`${c.service.url}/wx.php/app/`, 'gzip')
+    expect(home.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(home.text).code).toBe('1')
+    const missing = await plainGet(`${c.service.url}/wx.php/app/nothing`, 'gzip')
+    expect(missing.status).toBe(404)
+    expect(missing.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(missing.text)).toMatchObject({ code: '0' })
   })
 })
 

@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { sendAppFile } from './app-files'
+import { compressJsonAnswer } from './compression'
 import { API, createCtx, type Ctx } from './context'
 import { Refusal } from './http'
 import accounts from './routes/accounts'
@@ -164,6 +165,9 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
       }
     })
   }
+
+  // last of the answer hooks, so it sends what the others made of the answer
+  app.addHook('onSend', compressJsonAnswer)
 
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(err.body)

@@ -56,7 +56,8 @@ const outside: RouteModule = (app, ctx) => {
       return reply.type(upload.type).header('cache-control', 'private, max-age=3600').header('content-length', upload.size).send(createReadStream(upload.file))
     }
     const svg = pictureFor(path)
-    if (svg) return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg)
+    // a stand-in picture is drawn from its address alone: the same address is the same picture for good
+    if (svg) return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable').send(svg)
     return reply.code(404).send({ code: 0, msg: '文件不存在' })
   })
 
