@@ -16,12 +16,13 @@ import { apiGet, list, record, startService, type RunningService } from './lib/s
 import { notMeasured, type Row } from './lib/table'
 
 const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
-const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 7
+const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 9
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 // The bare pages the app is measured against: plain files, served as the app is.
 const bareDir = resolve(import.meta.dirname, 'baseline')
 // The whole bench takes a few minutes (most of it at 4× CPU slow-down); past this it prints what
 // it has and stops.
-const hardLimitMs = 480000
+const hardLimitMs = 600000
 
 const startedAt = new Date()
 const rows: Row[] = []
@@ -124,8 +125,8 @@ async function main(): Promise<void> {
   console.log('bench: exam draft writes, CPU 4× slower')
   rows.push(await examDraftRow(browser, service))
 
-  console.log('bench: Lighthouse, home tab')
-  rows.push(await lighthouseRow(`${service.url}/#/pages/index/index`))
+  console.log(`bench: Lighthouse, home tab, ${lighthouseRuns} runs`)
+  rows.push(await lighthouseRow(`${service.url}/#/pages/index/index`, lighthouseRuns))
 }
 
 async function coldStartRow(browser: Browser, service: RunningService, bare: RunningService | string, texts: string[]): Promise<Row> {

@@ -30,7 +30,7 @@ interface Start {
   how: string
   /** scripts of long frames before the paint */
   scripts: LongScript[]
-  /** the last script or style sheet in */
+  /** the last script or style sheet in before the paint (code fetched later is not the start's) */
   codeIn: number
   /** the data request sent and answered */
   dataSent?: number
@@ -40,7 +40,7 @@ interface Start {
 // Read after the start: when the code had arrived and when the data was asked for and came.
 const phasesScript = (dataPath: string, drawn: number) => `(() => {
   const entries = performance.getEntriesByType('resource')
-  const code = entries.filter((e) => /\\.(m?js|css)(\\?|$)/.test(new URL(e.name).pathname))
+  const code = entries.filter((e) => /\\.(m?js|css)(\\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= ${drawn})
   const data = entries.find((e) => new URL(e.name).pathname === ${JSON.stringify(dataPath)})
   return {
     scripts: ${longScriptsBetween(0, drawn)},
@@ -103,7 +103,9 @@ export interface ColdStart {
 
 /**
  * Alternates app and bare page so that a slow spell of the machine hits both alike; the first
- * start of each only warms the browser and the server's file cache and is not counted.
+ * start of each only warms the browser and the server's file cache and is not counted. The
+ * figure is the median of the ratios of each app start to the bare start just before it: a pair
+ * shares the machine's load of that moment, so one busy spell moves one ratio, not the median.
  */
 export async function measureColdStart(
   browser: Browser,
@@ -128,15 +130,17 @@ export async function measureColdStart(
   const baseTimes = baseStarts.map((s) => s.drawn)
   const a = median(appTimes)
   const b = median(baseTimes)
+  const ratios = appTimes.map((t, i) => t / baseTimes[i])
+  const spread = `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`
   const at = (pick: (s: Start) => number | undefined) => atOf(appStarts, pick)
   const note =
-    `median of ${runs} fresh starts each, navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
+    `median of ${runs} pairs of fresh starts (${spread}), navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
     `bare home page ${b.toFixed(0)} ms (its home data in at ${atOf(baseStarts, (s) => s.dataIn)}); app code in at ${at((s) => s.codeIn)}, home data asked at ` +
     `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}, texts in the DOM at ${at((s) => s.inDom)}` +
     longest(appStarts) +
     framesOnly([...appStarts, ...baseStarts])
   return {
-    row: atMost(coldStartFigure.figure, a / b, budget, '×', note, [...appTimes, ...baseTimes]),
+    row: atMost(coldStartFigure.figure, median(ratios), budget, '×', note, [...appTimes, ...baseTimes]),
     app: appStarts,
     baseline: baseStarts,
   }

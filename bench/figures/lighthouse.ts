@@ -60,8 +60,14 @@ async function startChromium(): Promise<DebuggedChromium> {
 
 const score = (x: number | null | undefined) => (typeof x === 'number' ? Math.round(x * 100) : NaN)
 
-/** One Lighthouse run with its default (mobile) settings over the home tab. */
-export async function lighthouseRow(url: string): Promise<Row> {
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>
+
+/**
+ * Lighthouse runs with its default (mobile) settings over the home tab, `runs` times in the same
+ * browser (each run clears the cache itself); the row is the run with the median Performance
+ * score. One run moves by several points with the machine's load, a median of three far less.
+ */
+export async function lighthouseRow(url: string, runs = 3): Promise<Row> {
   let chromium: DebuggedChromium
   try {
     chromium = await startChromium()
@@ -69,29 +75,38 @@ export async function lighthouseRow(url: string): Promise<Row> {
     return notMeasured(lighthouseFigure, err instanceof Error ? err.message : String(err))
   }
   try {
-    const result = await within(
-      120000,
-      'Lighthouse',
-      lighthouse(url, {
-        port: chromium.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      }),
-    )
-    if (!result) return notMeasured(lighthouseFigure, 'Lighthouse gave no result')
-    const { categories, audits, runtimeError } = result.lhr
-    if (runtimeError) return notMeasured(lighthouseFigure, `Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
-    const perf = score(categories.performance?.score)
+    const results: Result[] = []
+    for (let i = 0; i < runs; i++) {
+      const result = await within(
+        120000,
+        'Lighthouse',
+        lighthouse(url, {
+          port: chromium.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        }),
+      )
+      if (!result) return notMeasured(lighthouseFigure, 'Lighthouse gave no result')
+      const { runtimeError } = result.lhr
+      if (runtimeError) return notMeasured(lighthouseFigure, `Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
+      results.push(result)
+    }
+    const perfOf = (r: Result) => score(r.lhr.categories.performance?.score)
+    const ordered = [...results].sort((x, y) => perfOf(x) - perfOf(y))
+    const result = ordered[(ordered.length - 1) >> 1]
+    const { categories, audits } = result.lhr
+    const perf = perfOf(result)
     const audit = (id: string) => audits[id]?.displayValue ?? '—'
     const note =
-      `Lighthouse ${result.lhr.lighthouseVersion}, mobile (simulated slow 4G, 4× CPU); Accessibility ` +
+      `Lighthouse ${result.lhr.lighthouseVersion}, mobile (simulated slow 4G, 4× CPU), the median of ${runs} runs ` +
+      `(Performance ${results.map(perfOf).join(', ')}); Accessibility ` +
       `${score(categories.accessibility?.score)}, Best practices ${score(categories['best-practices']?.score)}; ` +
       `largest contentful paint ${audit('largest-contentful-paint')}, total blocking time ${audit('total-blocking-time')}, ` +
       `layout shift ${audit('cumulative-layout-shift')}` +
       lostPoints(audits)
     if (Number.isNaN(perf)) return notMeasured(lighthouseFigure, `no Performance score (${note})`)
-    return atLeast(lighthouseFigure.figure, perf, budget, note, [perf])
+    return atLeast(lighthouseFigure.figure, perf, budget, note, results.map(perfOf))
   } catch (err) {
     return notMeasured(lighthouseFigure, err instanceof Error ? err.message.split('\n')[0] : String(err))
   } finally {
