@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { fake } from '@/testing/pageTest'
 
-const service = vi.hoisted(() => ({ post: vi.fn(), report: vi.fn() }))
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)), back: vi.fn(() => Promise.resolve(true)) }))
+// the engine's own seams: its messages, and the outbox its reports go through (tested on its own)
+const reports = vi.hoisted(() => ({ reportAnswer: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ notice: vi.fn(() => Promise.resolve()), confirmLeave: vi.fn(), say: vi.fn() }))
-const page = vi.hoisted(() => ({ handle: null as null | { setNote(id: unknown, text: unknown): void }, unload: [] as (() => void)[] }))
-
-vi.mock('@/utils/request', () => ({ http: service, api: { record: '/record', shoucang: '/shoucang' } }))
-vi.mock('@/utils/request/reports', () => ({ reportAnswer: service.report }))
-vi.mock('@/router', () => ({ router: nav }))
+vi.mock('@/utils/request/reports', () => reports)
 vi.mock('./dialogs', () => dialogs)
-vi.mock('@/platform/page', () => ({
-  exposeHandle: (h: typeof page.handle) => (page.handle = h),
-  onUnload: (fn: () => void) => page.unload.push(fn),
-}))
 
 import { useStore } from '@/store'
 import { chapterProfile } from './profiles/chapter'
@@ -47,17 +39,13 @@ function started(profile: AnsweringProfile = chapterProfile, mode: 0 | 1 = 1, n 
   return engine
 }
 
+const { router } = fake
+
 beforeEach(() => {
-  setActivePinia(createPinia())
-  service.post.mockReset()
-  service.report.mockReset()
-  service.post.mockResolvedValue({ code: 1 })
-  nav.push.mockClear()
-  nav.back.mockClear()
+  reports.reportAnswer.mockReset()
+  fake.post.mockResolvedValue({ code: 1 })
   dialogs.say.mockClear()
   dialogs.confirmLeave.mockReset()
-  page.handle = null
-  page.unload = []
   vi.useFakeTimers()
 })
 
@@ -99,7 +87,7 @@ describe('loading', () => {
     expect(engine.state.questions[1].show).toBe(true)
     vi.advanceTimersByTime(3000)
     expect(engine.state.time).toBe(0)
-    expect(service.post).not.toHaveBeenCalled()
+    expect(fake.post).not.toHaveBeenCalled()
   })
 
   it('copies the settings with autoplay off and takes a profile\'s fixed settings as they are', () => {
@@ -125,7 +113,7 @@ describe('answering in chapter practice', () => {
     expect(engine.state.mask).toBe(true)
     expect(engine.state.swiperCurrent).toBe(0)
     frameOut()
-    expect(service.report).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 2 })
+    expect(reports.reportAnswer).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 2 })
     // "确定" closes and moves on
     engine.confirm()
     expect(engine.state.mask).toBe(false)
@@ -137,14 +125,14 @@ describe('answering in chapter practice', () => {
     engine.radioChange('b')
     expect(engine.state.swiperCurrent).toBe(1)
     expect(engine.state.mask).toBe(false)
-    expect(service.report).not.toHaveBeenCalled()
+    expect(reports.reportAnswer).not.toHaveBeenCalled()
     frameOut()
-    expect(service.report).toHaveBeenCalledTimes(1)
-    expect(service.report).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 1 })
+    expect(reports.reportAnswer).toHaveBeenCalledTimes(1)
+    expect(reports.reportAnswer).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 1 })
   })
 
   it('a failed record report is ignored and the answer keeps its result', async () => {
-    service.post.mockRejectedValue(new Error('offline'))
+    fake.post.mockRejectedValue(new Error('offline'))
     const engine = started()
     engine.radioChange('b')
     await Promise.resolve()
@@ -159,14 +147,14 @@ describe('answering in chapter practice', () => {
     engine.checkConfirm()
     expect(dialogs.say).toHaveBeenCalledWith('多选题至少选择两个答案')
     expect(engine.state.question).toMatchObject({ finish: false, userAnswer: 'A' })
-    expect(service.post).not.toHaveBeenCalled()
+    expect(fake.post).not.toHaveBeenCalled()
   })
 
   it('a profile that sends records from kid sends kid', () => {
     const engine = started({ ...chapterProfile, record: 'kid' })
     engine.radioChange('b')
     frameOut()
-    expect(service.report).toHaveBeenCalledWith(expect.objectContaining({ zid: '70' }))
+    expect(reports.reportAnswer).toHaveBeenCalledWith(expect.objectContaining({ zid: '70' }))
   })
 })
 
@@ -177,11 +165,11 @@ describe('favourites', () => {
     { answer: { code: 0, msg: 'no' }, before: undefined, type: 1, after: undefined, toast: null },
     { answer: null, before: 1, type: 2, after: 1, toast: null },
   ])('Collection $before, answer $answer → $after', async ({ answer, before, type, after, toast }) => {
-    service.post.mockResolvedValue(answer)
+    fake.post.mockResolvedValue(answer)
     const engine = started()
     engine.state.question!.Collection = before
     await engine.collect()
-    expect(service.post).toHaveBeenCalledWith('/shoucang', { tid: '500', zid: '9', text: 'lx', type })
+    expect(fake.post).toHaveBeenCalledWith('/shoucang', { tid: '500', zid: '9', text: 'lx', type })
     expect(engine.state.question!.Collection).toBe(after)
     if (toast) expect(dialogs.say).toHaveBeenCalledWith(toast)
     else expect(dialogs.say).not.toHaveBeenCalled()
@@ -189,13 +177,13 @@ describe('favourites', () => {
 
   it('a second tap while the first is under way sends nothing', async () => {
     let settle: (v: unknown) => void = () => undefined
-    service.post.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+    fake.post.mockReturnValue(new Promise((resolve) => (settle = resolve)))
     const engine = started()
     const first = engine.collect()
     await engine.collect()
     settle({ code: 1 })
     await first
-    expect(service.post).toHaveBeenCalledTimes(1)
+    expect(fake.post).toHaveBeenCalledTimes(1)
     expect(engine.state.question!.Collection).toBe(true)
   })
 
@@ -203,7 +191,7 @@ describe('favourites', () => {
     const engine = started({ ...chapterProfile, collect: 'screen' })
     await engine.collect()
     expect(engine.state.question!.userFavor).toBe(true)
-    expect(service.post).not.toHaveBeenCalled()
+    expect(fake.post).not.toHaveBeenCalled()
   })
 })
 
@@ -230,7 +218,7 @@ describe('autoplay, leaving, notes and routes', () => {
     dialogs.confirmLeave.mockResolvedValue(confirmed)
     const engine = started()
     await engine.navBack()
-    expect(nav.back).toHaveBeenCalledTimes(back)
+    expect(router.back).toHaveBeenCalledTimes(back)
   })
 
   it.each([
@@ -247,14 +235,14 @@ describe('autoplay, leaving, notes and routes', () => {
   it('"答疑" leads nowhere on a screen whose profile says so', () => {
     const engine = started({ ...chapterProfile, qaa: 'none' })
     engine.handle('qaa')
-    expect(nav.push).not.toHaveBeenCalled()
+    expect(router.push).not.toHaveBeenCalled()
   })
 
   it('the note handle writes into the record with that id, number or text alike', () => {
     const engine = started()
-    page.handle?.setNote('503', '记住 a&b=c')
+    fake.handle?.setNote?.('503', '记住 a&b=c')
     expect(engine.state.questions[3].biji).toBe('记住 a&b=c')
-    page.handle?.setNote(999, 'nobody')
+    fake.handle?.setNote?.('999', 'nobody')
     expect(engine.state.questions.some((q) => q.biji === 'nobody')).toBe(false)
   })
 
@@ -263,14 +251,14 @@ describe('autoplay, leaving, notes and routes', () => {
     engine.state.question!.biji = '旧笔记'
     engine.note()
     engine.qaa()
-    expect(nav.push).toHaveBeenCalledWith('note', { id: 500, biji: '旧笔记' })
-    expect(nav.push).toHaveBeenCalledWith('qaa', { text: 'lx', id: 500 })
+    expect(router.push).toHaveBeenCalledWith('note', { id: 500, biji: '旧笔记' })
+    expect(router.push).toHaveBeenCalledWith('qaa', { text: 'lx', id: 500 })
   })
 
   it('the timer stops when the page unloads', () => {
     const engine = started()
     vi.advanceTimersByTime(2000)
-    page.unload.forEach((fn) => fn())
+    for (const unload of fake.hooks.unload) void unload()
     vi.advanceTimersByTime(5000)
     expect(engine.state.time).toBe(2)
   })
