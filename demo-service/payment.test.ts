@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startClient, type Answer, type Client } from './test-client'
+import { describe, expect, it } from 'vitest'
+import { signedInEachTest, type Answer } from './test-client'
 
 // The payment provider's sheet and the rule that one order is registered once and paid once,
 // followed through the school service's own answers.
 
-let c: Client
-let t: string
-
-beforeEach(async () => {
-  c = await startClient()
-  t = await c.login()
-})
-afterEach(() => c.close())
+const my = signedInEachTest()
 
 async function registeredOrder(productId = 10): Promise<Answer> {
-  const a = await c.post('/wx.php/app2/Productinfo_app', { id: productId }, t)
-  expect((await c.post('/addPay', { oid: a.out_trade_no, type: 4, pid: productId }, t)).code).toBe(1)
-  expect((await c.post('/checkStatus', { oid: a.out_trade_no }, t)).code).toBe(1)
+  const a = await my.client.post('/wx.php/app2/Productinfo_app', { id: productId }, my.token)
+  expect((await my.client.post('/addPay', { oid: a.out_trade_no, type: 4, pid: productId }, my.token)).code).toBe(1)
+  expect((await my.client.post('/checkStatus', { oid: a.out_trade_no }, my.token)).code).toBe(1)
   return a
 }
 
@@ -25,12 +18,12 @@ function sheetAddress(pay: Record<string, string>): string {
 }
 
 async function sheet(pay: Record<string, string>): Promise<string> {
-  const res = await c.raw(sheetAddress(pay))
+  const res = await my.client.raw(sheetAddress(pay))
   expect(res.headers.get('content-type')).toContain('text/html')
   return res.text()
 }
 
-const report = (pay: Record<string, string>, outcome: string) => c.post('/wxpay/pay', { ...pay, outcome })
+const report = (pay: Record<string, string>, outcome: string) => my.client.post('/wxpay/pay', { ...pay, outcome })
 
 describe('the payment sheet', () => {
   it('shows a registered order with its amount and offers pay and cancel', async () => {
@@ -55,7 +48,7 @@ describe('the payment sheet', () => {
   })
 
   it('refuses an order that was never registered', async () => {
-    const a = await c.post('/wx.php/app2/Productinfo_app', { id: 12 }, t)
+    const a = await my.client.post('/wx.php/app2/Productinfo_app', { id: 12 }, my.token)
     expect(await sheet(a.pay)).toContain('订单尚未登记')
   })
 
@@ -67,7 +60,7 @@ describe('the payment sheet', () => {
 
   it('comes with its script and style', async () => {
     for (const [path, type] of [['/wxpay/sheet.js', 'javascript'], ['/wxpay/sheet.css', 'text/css']]) {
-      const res = await c.raw(path)
+      const res = await my.client.raw(path)
       expect(res.status).toBe(200)
       expect(res.headers.get('content-type')).toContain(type)
     }
@@ -76,34 +69,34 @@ describe('the payment sheet', () => {
 
 describe('one order, one payment', () => {
   it('registers an order however often addPay is asked, and pays it only once', async () => {
-    const a = await c.post('/wx.php/app2/Productinfo_app', { id: 10 }, t)
-    const added = await Promise.all(Array.from({ length: 5 }, () => c.post('/addPay', { oid: a.out_trade_no, type: 4, pid: 10 }, t)))
+    const a = await my.client.post('/wx.php/app2/Productinfo_app', { id: 10 }, my.token)
+    const added = await Promise.all(Array.from({ length: 5 }, () => my.client.post('/addPay', { oid: a.out_trade_no, type: 4, pid: 10 }, my.token)))
     expect(added.map((r) => r.code)).toEqual([1, 1, 1, 1, 1])
-    expect((await c.post('/checkStatus', { oid: a.out_trade_no }, t)).code).toBe(1)
+    expect((await my.client.post('/checkStatus', { oid: a.out_trade_no }, my.token)).code).toBe(1)
 
     const paid = await Promise.all(Array.from({ length: 5 }, () => report(a.pay, 'paid')))
     expect(paid.filter((r) => r.code === 1)).toHaveLength(1)
     expect(paid.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual(Array(4).fill('订单已支付'))
 
-    const spent = (await c.post('/wdxf', {}, t)).data as Answer[]
+    const spent = (await my.client.post('/wdxf', {}, my.token)).data as Answer[]
     expect(spent.filter((s) => s.title === '综合素质+教育知识与能力 全科题库')).toHaveLength(1)
     // and after that nothing opens the order again
-    expect((await c.post('/addPay', { oid: a.out_trade_no, type: 4, pid: 10 }, t)).code).toBe(0)
-    expect((await c.post('/checkStatus', { oid: a.out_trade_no }, t)).code).toBe(0)
+    expect((await my.client.post('/addPay', { oid: a.out_trade_no, type: 4, pid: 10 }, my.token)).code).toBe(0)
+    expect((await my.client.post('/checkStatus', { oid: a.out_trade_no }, my.token)).code).toBe(0)
     expect(await sheet(a.pay)).toContain('订单已支付')
     expect((await report(a.pay, 'cancel')).code).toBe(0)
-    expect((await c.post('/checkOrder', { out_trade_no: a.out_trade_no }, t)).msg).toBe('支付成功')
+    expect((await my.client.post('/checkOrder', { out_trade_no: a.out_trade_no }, my.token)).msg).toBe('支付成功')
   })
 
   it('takes a cancelled payment up again only through checkStatus', async () => {
     const a = await registeredOrder(12)
     expect((await report(a.pay, 'cancel')).code).toBe(1)
     expect((await report(a.pay, 'paid')).msg).toBe('支付已取消')
-    expect((await c.post('/checkOrder', { out_trade_no: a.out_trade_no }, t)).msg).toBe('支付已取消')
+    expect((await my.client.post('/checkOrder', { out_trade_no: a.out_trade_no }, my.token)).msg).toBe('支付已取消')
     // the student presses "立即支付" again: the whole sequence, same order
-    expect((await c.post('/addPay', { oid: a.out_trade_no, type: 4, pid: 12 }, t)).code).toBe(1)
-    expect((await c.post('/checkStatus', { oid: a.out_trade_no }, t)).code).toBe(1)
+    expect((await my.client.post('/addPay', { oid: a.out_trade_no, type: 4, pid: 12 }, my.token)).code).toBe(1)
+    expect((await my.client.post('/checkStatus', { oid: a.out_trade_no }, my.token)).code).toBe(1)
     expect((await report(a.pay, 'paid')).code).toBe(1)
-    expect((await c.post('/checkOrder', { out_trade_no: a.out_trade_no }, t)).msg).toBe('支付成功')
+    expect((await my.client.post('/checkOrder', { out_trade_no: a.out_trade_no }, my.token)).msg).toBe('支付成功')
   })
 })

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest'
 import { createDemoService, type DemoService, type DemoServiceOptions } from './index'
 
 // A small client for tests of the service: form posts with the app's headers, GETs, sign-in.
@@ -53,4 +54,18 @@ export async function startClient(options: DemoServiceOptions = {}): Promise<Cli
     },
     close: () => service.close(),
   }
+}
+
+/**
+ * A service of its own for each test of the file, with the demo student signed in: `client` and
+ * its `token` are the current test's (read them inside the test, not when the file loads).
+ */
+export function signedInEachTest(options: DemoServiceOptions = {}): { client: Client; token: string } {
+  const session = { client: undefined as unknown as Client, token: '' }
+  beforeEach(async () => {
+    session.client = await startClient(options)
+    session.token = await session.client.login()
+  })
+  afterEach(() => session.client.close())
+  return session
 }

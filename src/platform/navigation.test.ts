@@ -25,10 +25,12 @@ import {
   setNavigationBarTitle,
 } from './page'
 import PageStack from './PageStack.vue'
+import { tabBar } from '@/app/pages'
 
 // A small page table of its own: three tabs, two plain pages, an own-header page, a popup, and
 // pages that are listed but not built or have no file.
-vi.mock('@/app/pages', () => {
+vi.mock('@/app/pages', async (original) => {
+  const { tabBar } = await original<typeof import('@/app/pages')>()
   const pages = [
     { path: 'pages/index/index', title: '首页题库', tab: true },
     { path: 'pages/a/a', title: '页面A' },
@@ -42,15 +44,7 @@ vi.mock('@/app/pages', () => {
   ]
   return {
     pages,
-    tabBar: {
-      color: '#707070',
-      selectedColor: '#55c5ff',
-      list: [
-        { text: '首页', pagePath: 'pages/index/index' },
-        { text: '视频', pagePath: 'pages/video/video' },
-        { text: '我的', pagePath: 'pages/my/my' },
-      ],
-    },
+    tabBar,
     notBuiltYet: ['pages/todo/todo', 'pages/video/video'],
     pageMeta: (p: string) => pages.find((x) => x.path === p.replace(/^\//, '')),
   }
@@ -317,10 +311,11 @@ describe('tabs', () => {
   it('colours the selected tab and ignores a tab that is not built yet', async () => {
     await start()
     const tabs = wrapper.findAll('.tab-item')
+    const { selectedColor, color } = tabBar
     expect(tabs.map((t) => t.attributes('style'))).toEqual([
-      expect.stringContaining('#55c5ff'),
-      expect.stringContaining('#707070'),
-      expect.stringContaining('#707070'),
+      expect.stringContaining(selectedColor),
+      expect.stringContaining(color),
+      expect.stringContaining(color),
     ])
     await tabs[1].trigger('click')
     await flushPromises()
