@@ -49,12 +49,14 @@ describe('home tab', () => {
     const answer = await homeAnswer(url)
     const shown = home(page)
     await expect.poll(() => shown.locator('.menu-item').count()).toBe(answer.data.Menu.length)
+    // the blocks below the menu and the banners beside the first come just after the top is drawn
+    await shown.getByText('题库公告').waitFor()
+    await expect.poll(() => shown.locator('.my-swiper img').count()).toBeGreaterThanOrEqual(answer.data.Slide.length)
     const text = (await shown.textContent()) ?? ''
     expect(text).toContain(`注册人数:${String(answer.data.Times.n)}/距离考试${String(answer.data.Times.t)}天`)
     for (const entry of answer.data.Menu) expect(text).toContain(entry.title)
     for (const title of ['笔试精品课程', '其他精品课程', '题库公告']) expect(text).toContain(title)
     for (const notice of answer.data.Notice) expect(text).toContain(notice.title)
-    expect(await shown.locator('.my-swiper img').count()).toBeGreaterThanOrEqual(answer.data.Slide.length)
 
     const withPic = answer.data.Product.filter((p) => p.pic)
     expect(text.includes('热销产品')).toBe(answer.data.Product.length > 0)

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { Swipe } from 'vant/es/swipe'
 import { parseBannerLink } from './bannerLink'
 
@@ -58,9 +59,13 @@ describe('mySwiper', () => {
     expect(swipe.props()).toMatchObject({ autoplay: 3000, duration: 1000, loop: true, showIndicators: true })
   })
 
-  it('draws service pictures from the site and full addresses as they are', () => {
+  it('draws service pictures from the site and full addresses as they are, the first at once, the others after the first paint', async () => {
     const w = mount(mySwiper, { props: { banners } })
+    expect(w.findAll('img')).toHaveLength(1)
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await nextTick()
     const srcs = w.findAll('img').map((img) => img.attributes('src'))
+    expect(srcs).toHaveLength(3)
     expect(srcs[0]).toMatch(/^https?:\/\/[^/]+\/Uploads\/banner\/1\.jpg$/)
     expect(srcs[1]).toBe('https://cdn.example.com/2.jpg')
   })
