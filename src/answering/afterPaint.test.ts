@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint } from './afterPaint'
+import { afterPaint, nextFrame } from './afterPaint'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
@@ -18,7 +18,18 @@ describe('afterPaint', () => {
     vi.advanceTimersToNextFrame()
     // still inside the frame's callbacks
     expect(work).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(10)
+    expect(work).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('nextFrame runs the work once, in the frame after the one in progress', () => {
+    const work = vi.fn()
+    nextFrame(work)
+    vi.advanceTimersToNextFrame()
+    expect(work).not.toHaveBeenCalled()
+    vi.advanceTimersToNextFrame()
     expect(work).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1000)
     expect(work).toHaveBeenCalledTimes(1)
@@ -27,12 +38,14 @@ describe('afterPaint', () => {
   it('runs it once within a short time when no frame comes (a hidden page)', () => {
     vi.stubGlobal('requestAnimationFrame', () => 0)
     try {
-      const work = vi.fn()
-      afterPaint(work)
-      vi.advanceTimersByTime(99)
-      expect(work).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1000)
-      expect(work).toHaveBeenCalledTimes(1)
+      for (const schedule of [afterPaint, nextFrame]) {
+        const work = vi.fn()
+        schedule(work)
+        vi.advanceTimersByTime(99)
+        expect(work).not.toHaveBeenCalled()
+        vi.advanceTimersByTime(1000)
+        expect(work).toHaveBeenCalledTimes(1)
+      }
     } finally {
       vi.unstubAllGlobals()
     }

@@ -1,8 +1,11 @@
-// Work a tap sets off that the student does not see (the answer's report to the service) waits
-// until the frame showing the tap's outcome is out, and then yields to anything the student
-// waits for: on a phone, sending and queueing the report first held that frame back by more
-// than a frame's time. Should no frame come (the page hidden at once), a short timer lets it go
-// all the same.
+// What a tap sets off besides its mark waits for the frame that shows the mark. On a phone, a
+// tap's whole work in one frame (the slide's move, the answer's report) held the mark back by
+// more than a frame's time. `nextFrame` is for what the student sees next (the move), in the
+// frame after; `afterPaint` for what they do not see (the report), once the frame is out, at
+// background priority. Should no frame come (the page hidden at once), a short timer lets the
+// work go all the same.
+import { afterNextPaint } from '@/platform/frames'
+
 const FALLBACK_MS = 100
 
 interface BackgroundScheduler {
@@ -15,13 +18,31 @@ function inBackground(task: () => void): void {
   else setTimeout(task, 0)
 }
 
-export function afterPaint(work: () => void): void {
+function once(work: () => void): () => void {
   let done = false
-  const run = (): void => {
+  return () => {
     if (done) return
     done = true
     work()
   }
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => inBackground(run))
+}
+
+const frames = (): boolean => typeof requestAnimationFrame === 'function'
+
+/**
+ * Runs `work` in the frame after the one in progress, before it is drawn: a frame's own
+ * callbacks run ahead of its drawing, so a callback asked for now would land in the frame that
+ * draws the mark.
+ */
+export function nextFrame(work: () => void): void {
+  const run = once(work)
+  if (frames()) requestAnimationFrame(() => requestAnimationFrame(run))
+  setTimeout(run, FALLBACK_MS)
+}
+
+/** Runs `work` once the next frame is painted. */
+export function afterPaint(work: () => void): void {
+  const run = once(work)
+  afterNextPaint(() => inBackground(run))
   setTimeout(run, FALLBACK_MS)
 }

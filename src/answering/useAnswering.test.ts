@@ -27,9 +27,11 @@ function questions(n: number) {
   }))
 }
 
-// the answer's report waits for the frame that shows the answer
+// the move and the answer's report wait for the frame that shows the mark
 function frameOut(): void {
-  vi.advanceTimersByTime(20)
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(10)
 }
 
 function started(profile: AnsweringProfile = chapterProfile, mode: 0 | 1 = 1, n = 6, options = {}) {
@@ -123,10 +125,11 @@ describe('answering in chapter practice', () => {
   it('a right answer moves on with zdqh and reports type 1', () => {
     const engine = started()
     engine.radioChange('b')
-    expect(engine.state.swiperCurrent).toBe(1)
-    expect(engine.state.mask).toBe(false)
+    expect(engine.state.swiperCurrent).toBe(0)
     expect(reports.reportAnswer).not.toHaveBeenCalled()
     frameOut()
+    expect(engine.state.swiperCurrent).toBe(1)
+    expect(engine.state.mask).toBe(false)
     expect(reports.reportAnswer).toHaveBeenCalledTimes(1)
     expect(reports.reportAnswer).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 1 })
   })

@@ -6,7 +6,7 @@ import { api, http } from '@/utils/request'
 import { reportAnswer } from '@/utils/request/reports'
 import { dataOf, isOk, listOf, recordOf, textOf } from '@/utils/request/envelope'
 import { changePage, initSwiperList } from '@/utils/swiper'
-import { afterPaint } from './afterPaint'
+import { afterPaint, nextFrame } from './afterPaint'
 import { countUp } from './clock'
 import { ANSWERING_ENGINE, type AnsweringEngine, type AnsweringState, type ListMeta } from './engine'
 import { confirmLeave, say } from './dialogs'
@@ -188,7 +188,8 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     }
     if (!outcome.checked) return
     if (outcome.mask) state.mask = true
-    if (outcome.next) nextPage()
+    // the mark is painted first; the slide moves on from the frame after
+    if (outcome.next) nextFrame(nextPage)
     if (outcome.record) sendRecord(record, outcome.record)
   }
 

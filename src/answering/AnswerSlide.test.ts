@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
+
+vi.mock('@/utils/request', () => ({ http: { post: vi.fn() }, api: { record: '/record', shoucang: '/shoucang' } }))
+vi.mock('@/utils/request/reports', () => ({ reportAnswer: vi.fn() }))
+vi.mock('@/router', () => ({ router: { push: vi.fn(), back: vi.fn() } }))
+vi.mock('@/platform/page', () => ({ exposeHandle: () => undefined, onUnload: () => undefined }))
+
+import AnswerSlide from './AnswerSlide.vue'
+import { chapterProfile } from './profiles/chapter'
+import type { QuestionRecord } from './record'
+import { useAnswering, type AnsweringEngine } from './useAnswering'
+
+const list = [1, 2, 3].map((n) => ({ id: n, classid: '1', question: `第${n}题`, answer: 'B', analysis: '因为', daan: { A: 'a', B: 'b' } }))
+
+function slidePage() {
+  let engine!: AnsweringEngine
+  const given = shallowRef<QuestionRecord | null>(null)
+  const Page = defineComponent({
+    setup() {
+      engine = useAnswering(chapterProfile)
+      engine.loadAnswer({ code: 1, row: 3, text: 'lx', data: list })
+      given.value = engine.state.question
+      return () => (given.value ? h(AnswerSlide, { record: given.value }) : null)
+    },
+  })
+  const w = mount(Page)
+  return { w, engine, given }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('AnswerSlide', () => {
+  it('marks the tapped row in the frame of the tap and shows the answer in the frame after', async () => {
+    const { w } = slidePage()
+    await w.find('[data-key="A"]').trigger('click')
+    expect(w.find('[data-key="A"]').classes()).toContain('answer-slide__option--wrong')
+    expect(w.find('.answer-slide__answer').exists()).toBe(false)
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(w.find('.answer-slide__answer').exists()).toBe(false)
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(w.find('.answer-slide__answer').text()).toContain('正确答案: B')
+  })
+
+  it('given an answered question, shows its answer at once, and an answer due for another slide leaves it be', async () => {
+    const { w, engine, given } = slidePage()
+    const [first, second, third] = engine.state.questions
+    const answerArea = () => w.find('.answer-slide__answer')
+    engine.initSwiper(1)
+    engine.radioChange('B')
+    engine.initSwiper(0)
+    // the first question answered on the slide: its answer is due a frame later
+    engine.radioChange('A')
+    await nextTick()
+    given.value = second
+    await nextTick()
+    expect(answerArea().text()).toContain('题目解析:因为')
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(answerArea().exists()).toBe(true)
+    given.value = third
+    await nextTick()
+    expect(answerArea().exists()).toBe(false)
+    given.value = first
+    await nextTick()
+    expect(answerArea().text()).toContain('正确答案: B')
+  })
+})
