@@ -33,7 +33,7 @@ function noHooks(): Hooks {
   return { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], tabItemTap: [] }
 }
 
-/** The fakes behind a page; each test starts with them cleared. */
+/** The fakes behind a page; before each test they go back to the answers set in beforeEach below. */
 export const fake = {
   post: vi.fn<typeof http.post>(),
   get: vi.fn<typeof http.get>(),
