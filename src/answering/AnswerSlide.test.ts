@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { mountPage } from '@/testing/pageTest'
 
-vi.mock('@/utils/request', () => ({ http: { post: vi.fn() }, api: { record: '/record', shoucang: '/shoucang' } }))
+// the engine's report outbox, a seam of its own (tested on its own)
 vi.mock('@/utils/request/reports', () => ({ reportAnswer: vi.fn() }))
-vi.mock('@/router', () => ({ router: { push: vi.fn(), back: vi.fn() } }))
-vi.mock('@/platform/page', () => ({ exposeHandle: () => undefined, onUnload: () => undefined }))
 
 import AnswerSlide from './AnswerSlide.vue'
 import { chapterProfile } from './profiles/chapter'
@@ -27,12 +24,11 @@ function slidePage() {
       return () => (given.value ? h(AnswerSlide, { record: given.value }) : null)
     },
   })
-  const w = mount(Page)
+  const w = mountPage(Page)
   return { w, engine, given }
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 
