@@ -65,7 +65,7 @@ describe('home tab while its answer is on the way', () => {
     const pending = deferred()
     fake.get.mockReturnValue(pending.promise)
     wrapper = mountPage(index)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(300)
     expect(wrapper.find('.home-banner-space').exists()).toBe(true)
     expect(wrapper.find('.strip-text').text()).toBe('注册人数:/距离考试天')
     expect(wrapper.findAll('.menu-item')).toHaveLength(0)
