@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { serviceToken, startApp, type AppSession, type StartOptions } from './harness'
 import { askService, currentIndex, dialogSays, expectCurrent, onPage, recordToasts, slide, toastsSeen } from './steps'
-import { answer, answerable, keysFor, paperQuestions, type PaperQuestion } from './papers.steps'
+import { answer, answerable, keysFor, tapAnswer, paperQuestions, type PaperQuestion } from './papers.steps'
 
 const EXAM_PATH = '/pages/ztmn/ztmn-detail-do?id=9&title=MockExam'
 const EXAM = 'pages/ztmn/ztmn-detail-do'
@@ -183,14 +183,11 @@ describe('practice over a line that drops about a third of the reports', () => {
     let dropped = 0
     page.on('requestfailed', (req) => req.url().endsWith('/record') && dropped++)
     page.on('response', (res) => res.url().endsWith('/record') && res.status() >= 500 && dropped++)
-    const screen = await onPage(page, 'pages/zjlx/zjlx-detail')
+    await onPage(page, 'pages/zjlx/zjlx-detail')
     const list = ((await askService(app, '/zuoti_new', { zid: '9' })).data as PaperQuestion[]) ?? []
     const count = 8
     for (let i = 0; i < count; i++) {
-      await expectCurrent(page, i)
-      const here = slide(screen, i)
-      for (const key of keysFor(list[i], true)) await here.locator(`[data-key="${key}"]`).click()
-      if (list[i].classid === '2') await here.getByText('确定答案').click()
+      await tapAnswer(page, i, list[i], true)
       // a right answer moves on by itself
       await expectCurrent(page, i + 1)
     }

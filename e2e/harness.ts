@@ -144,9 +144,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     const open = async (path = '') => {
       const target = `${url}/${path ? `#${path}` : ''}`
       const sameDocument = page.url().split('#')[0] === `${url}/`
-      await page.goto(target)
-      // a change of the hash alone does not load the app again
-      if (sameDocument) await page.reload()
+      if (sameDocument) {
+        // A change of the hash alone does not load the app again, and the running app would open
+        // that page itself before a reload came, asking for its data twice: the new address goes
+        // into the history unseen by the app, as a hash navigation would put it, and is loaded.
+        await page.evaluate((address) => history.pushState(null, '', address), target)
+        await page.reload()
+      } else await page.goto(target)
       await appReady(page, path ? routeOf(path) : undefined)
     }
     const launched = browser

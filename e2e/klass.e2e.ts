@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useFreshApp, type AppSession, type StartOptions } from './harness'
-import { keysFor, paperQuestions, watchSubmissions, type PaperQuestion } from './papers.steps'
+import { keysFor, paperQuestions, tapAnswer, watchSubmissions, type PaperQuestion } from './papers.steps'
 import { askService, dialogSays, expectCurrent, onPage, pressDialog, recordToasts, slide, toastsSeen, watchPosts } from './steps'
 
 const CENTRE = 'pagesB/classCenter'
@@ -35,11 +35,8 @@ async function openFromCentre(page: Page, label: string, path: string): Promise<
 
 /** Answers the question in view and waits for the exam to move on to the next one. */
 async function answerInView(page: Page, index: number, q: PaperQuestion, right: boolean): Promise<string> {
-  await expectCurrent(page, index)
-  const here = slide(page, index)
   const keys = keysFor(q, right)
-  for (const key of keys) await here.locator(`[data-key="${key}"]`).click()
-  if (q.classid === '2') await here.getByText('确定答案').click()
+  await tapAnswer(page, index, q, right)
   await expectCurrent(page, index + 1)
   return q.classid === '2' ? [...keys].sort().join('') : keys[0]
 }

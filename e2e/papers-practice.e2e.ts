@@ -3,7 +3,7 @@
 // the reading mode that reveals the first question and slides on by itself.
 import { describe, expect, it } from 'vitest'
 import { useFreshApp, type AppSession } from './harness'
-import { keysFor, type PaperQuestion, paperQuestions } from './papers.steps'
+import { paperQuestions, tapAnswer } from './papers.steps'
 import { dialogSays, expectCurrent, onPage, pressDialog, slide } from './steps'
 
 const PRACTICE = 'pages/practice/practice'
@@ -27,12 +27,6 @@ async function openPractice(mode: 0 | 1) {
   return { page: app.page, screen, questions }
 }
 
-async function tapAnswer(screen: Awaited<ReturnType<typeof openPractice>>['screen'], index: number, q: PaperQuestion, right: boolean) {
-  const here = slide(screen, index)
-  for (const key of keysFor(q, right)) await here.locator(`[data-key="${key}"]`).click()
-  if (q.classid === '2') await here.getByText('确定答案').click()
-}
-
 describe('practice page', () => {
   it('checks answers on the device and keeps to the first 50 questions', async () => {
     const { page, screen, questions } = await openPractice(1)
@@ -44,7 +38,7 @@ describe('practice page', () => {
     await slide(screen, 0).getByText('答题卡:1/5000').waitFor()
 
     // wrong: the answer shows and the error popup opens; "确定" moves on
-    await tapAnswer(screen, 0, questions[0], false)
+    await tapAnswer(page, 0, questions[0], false)
     const popup = screen.locator('.my-popup')
     await popup.getByText('错误提示').waitFor()
     await slide(screen, 0).getByText('正确答案:').waitFor()
@@ -53,7 +47,7 @@ describe('practice page', () => {
     await slide(screen, 1).getByText('答题卡:2/5000').waitFor()
 
     // right: the answer shows and the page stays
-    await tapAnswer(screen, 1, questions[1], true)
+    await tapAnswer(page, 1, questions[1], true)
     await slide(screen, 1).getByText('正确答案:').waitFor()
     await expectCurrent(page, 1)
     expect(await screen.locator('.my-popup').count()).toBe(0)
@@ -98,7 +92,7 @@ describe('practice page', () => {
     await card.locator('[data-index="3"]').click()
     await card.waitFor({ state: 'hidden' })
     await expectCurrent(page, 3)
-    await tapAnswer(screen, 3, questions[3], true)
+    await tapAnswer(page, 3, questions[3], true)
     await slide(screen, 3).getByText('正确答案:').waitFor()
 
     await slide(screen, 3).getByText('答题卡:4/5000').click()

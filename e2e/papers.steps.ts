@@ -2,7 +2,7 @@
 // student taps it, the countdown, and what the service was sent. Built on the common steps.
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
-import { askService, settled, slide, watchPosts } from './steps'
+import { askService, settled, slide, tapOption, watchPosts } from './steps'
 
 export interface PaperQuestion {
   id: number | string
@@ -47,12 +47,16 @@ export async function clockShows(screen: Locator): Promise<number> {
   return seconds(await screen.locator('[data-handle="timer"] .handle-bar__label').innerText())
 }
 
+/** Taps the answer to question `index` of the page in view (right, or a wrong one of its kind). */
+export async function tapAnswer(page: Page, index: number, q: PaperQuestion, right: boolean): Promise<void> {
+  for (const key of keysFor(q, right)) await tapOption(page, index, key)
+  if (q.classid === '2') await slide(page, index).getByText('确定答案').click()
+}
+
 /** Answers question `index`, reached through the answer card, and lets the carousel move on. */
 export async function answer(page: Page, screen: Locator, index: number, q: PaperQuestion, right: boolean): Promise<void> {
   await goTo(screen, index)
-  const here = slide(screen, index)
-  for (const key of keysFor(q, right)) await here.locator(`[data-key="${key}"]`).click()
-  if (q.classid === '2') await here.getByText('确定答案').click()
+  await tapAnswer(page, index, q, right)
   // the carousel moves on by itself after a right answer: the next step starts once it stands
   await settled(page)
 }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { keysFor, paperQuestions, type PaperQuestion } from './papers.steps'
-import { askService, dialogSays, expectCurrent, handle, slide, swipe, toastSays, visible } from './steps'
+import { askService, dialogSays, expectCurrent, handle, slide, swipe, tapOption, toastSays, visible } from './steps'
 
 let app: AppSession | null = null
 
@@ -56,7 +56,7 @@ describe('the wrong-answer book', () => {
     // chapter practice: the first two questions wrong
     await app.open('/pages/zjlx/zjlx-detail?id=9&title=第一章 职业理念&mode=1')
     for (const [index, q] of [first, second].entries()) {
-      await slide(page, index).locator(`[data-key="${keysFor(q, false)[0]}"]`).click()
+      await tapOption(page, index, keysFor(q, false)[0])
       await visible(page).locator('.my-popup').getByRole('button', { name: '确定' }).click()
       await expectCurrent(page, index + 1)
     }
@@ -76,7 +76,7 @@ describe('the wrong-answer book', () => {
     await onPage(page, 'pages/wrongShow/wrongShow')
     await expect.poll(() => visible(page).locator('.my-head').innerText()).toContain('第一章 职业理念')
     await expect.poll(() => slide(page, 0).locator('.answer-slide__counter').innerText()).toBe('1 / 2')
-    await slide(page, 0).locator(`[data-key="${keysFor(first, true)[0]}"]`).click()
+    await tapOption(page, 0, keysFor(first, true)[0])
     await expectCurrent(page, 1)
     await swipe(page, 'right')
     await expectCurrent(page, 0)
@@ -195,7 +195,7 @@ describe('the favourites', () => {
     await toastSays(page, '已经取消收藏')
     await expect.poll(() => glyph.innerText()).not.toBe(filled)
     expect(await visible(page).locator('.removed').count()).toBe(0)
-    await slide(page, 0).locator(`[data-key="${keysFor(collected, true)[0]}"]`).click()
+    await tapOption(page, 0, keysFor(collected, true)[0])
     await expect.poll(() => slide(page, 0).innerText()).toContain(`正确答案: ${collected.answer.toUpperCase()}`)
     expect(await askService(app, '/wdsc')).toMatchObject({ data: [] })
     expect(app.errors).toEqual([])

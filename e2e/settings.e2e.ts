@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { keysFor, paperQuestions } from './papers.steps'
 import { type Axis, expectQuietWrongAnswerAndVerticalSlide, expectStays, saveSetting, type ServiceSetting, swipeForward, trackAxis } from './settings.steps'
-import { expectCurrent, slide, toastSays, visible } from './steps'
+import { expectCurrent, slide, tapOption, toastSays, visible } from './steps'
 
 const CHAPTER = 9
 const NORMAL = `/pages/zjlx/zjlx-detail?id=${CHAPTER}&mode=1&title=%E7%AC%AC%E4%B9%9D%E7%AB%A0`
@@ -35,7 +35,7 @@ describe('after an answer in chapter practice', () => {
       await app.open(NORMAL)
       await expectCurrent(page, 0)
 
-      await slide(page, 0).locator(`[data-key="${keysFor(first, right)[0]}"]`).click()
+      await tapOption(page, 0, keysFor(first, right)[0])
       // the answer is checked and shown whichever way the settings go
       await expect.poll(() => slide(page, 0).innerText()).toContain(`正确答案: ${first.answer.toUpperCase()}`)
       await expect.poll(() => slide(page, 0).locator('.answer-slide__option--wrong').count()).toBe(right ? 0 : 1)

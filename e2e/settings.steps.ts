@@ -5,7 +5,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { keysFor, type PaperQuestion } from './papers.steps'
-import { askService, currentIndex, drag, expectCurrent, settled, slide, visible } from './steps'
+import { askService, currentIndex, drag, expectCurrent, settled, slide, tapOption, visible } from './steps'
 
 export type Flag = '0' | '1'
 
@@ -88,7 +88,7 @@ export async function swipeForward(page: Page, axis: Axis): Promise<void> {
  * question is marked and stays without a popup, and a vertical drag moves on to the second.
  */
 export async function expectQuietWrongAnswerAndVerticalSlide(page: Page, first: PaperQuestion): Promise<void> {
-  await slide(page, 0).locator(`[data-key="${keysFor(first, false)[0]}"]`).click()
+  await tapOption(page, 0, keysFor(first, false)[0])
   await expect.poll(() => slide(page, 0).locator('.answer-slide__option--wrong').count()).toBe(1)
   await expectStays(page, 0)
   expect(await visible(page).locator('.my-popup').count()).toBe(0)

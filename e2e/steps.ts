@@ -52,6 +52,16 @@ export async function expectCurrent(page: Page, index: number): Promise<void> {
   await expect.poll(() => currentIndex(page), { timeout: 15_000 }).toBe(index)
 }
 
+/**
+ * Taps option `key` of question `index` once its slide stands in view, as a finger would. Playwright
+ * scrolls what it clicks into view first: an option on a slide still sliding in would scroll the
+ * carousel's clipped box aside for good, which no finger can do.
+ */
+export async function tapOption(page: Page, index: number, key: string): Promise<void> {
+  await expectCurrent(page, index)
+  await slide(page, index).locator(`[data-key="${key}"]`).click()
+}
+
 /** Taps an entry of the handle bar ("card", "qaa", "collect", "note", "submit", …). */
 export async function handle(page: Page, key: string): Promise<void> {
   await visible(page).locator(`[data-handle="${key}"]`).click()

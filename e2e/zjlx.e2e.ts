@@ -3,7 +3,7 @@
 // a note, a tutor question), leave, and find the progress and the resume point on return.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dialogSays, expectCurrent, handle, slide, swipe, toastSays, visible } from './steps'
+import { dialogSays, expectCurrent, handle, slide, swipe, tapOption, toastSays, visible } from './steps'
 import { DEMO_PASSWORD, DEMO_PHONE, serviceToken, useFreshApp, type AppSession } from './harness'
 
 interface Served {
@@ -63,7 +63,7 @@ describe('chapter practice', () => {
 
     // a wrong answer: marked red, the error popup with the right answer; "确定" moves on
     const first = served[0]
-    await slide(page, 0).locator(`[data-key="${wrongKey(first)}"]`).click()
+    await tapOption(page, 0, wrongKey(first))
     await expect.poll(() => slide(page, 0).locator('.answer-slide__option--wrong').count()).toBe(1)
     const popup = visible(page).locator('.my-popup')
     await expect.poll(() => popup.innerText()).toContain(`答案：${first.answer.toUpperCase()}`)
@@ -74,7 +74,7 @@ describe('chapter practice', () => {
 
     // a right answer moves on by itself (zdqh is on by default)
     const second = served[1]
-    await slide(page, 1).locator(`[data-key="${second.answer}"]`).click()
+    await tapOption(page, 1, second.answer)
     await expectCurrent(page, 2)
     await expect.poll(() => slide(page, 1).locator('.answer-slide__option--selected').count()).toBe(1)
     await expect.poll(() => slide(page, 1).locator('.answer-slide__option--wrong').count()).toBe(0)
