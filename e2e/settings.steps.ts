@@ -46,9 +46,9 @@ export async function saveSetting(app: AppSession, change: Partial<ServiceSettin
 
 /**
  * Checks that the carousel shows `index` and is still there once the screen has come to rest:
- * for the cases where nothing is supposed to move. A move the app makes starts within two frames
- * of what caused it, and the screen is only at rest after three calm frames with nothing running,
- * so a move that was coming has come and ended by then.
+ * for the cases where nothing is supposed to move. A move starts two frames after the last change
+ * it follows, and the screen is only at rest after four calm frames with nothing running, so a
+ * move that was coming has come and ended by then.
  */
 export async function expectStays(page: Page, index: number): Promise<void> {
   await expectCurrent(page, index)

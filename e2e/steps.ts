@@ -138,9 +138,10 @@ declare global {
 
 // Runs in the page once a frame, through Playwright's own frame poller, which a page clock set by
 // the journey neither stops nor speeds up. Something is still moving while an animation or a
-// transition runs on anything in view, while the DOM changed since the last frame (Vant starts a
-// slide's move two frames after the tap, so three calm frames in a row are needed), while a
-// picture in view is on its way or while the fonts are loading.
+// transition runs on anything in view, while the DOM changed since the last frame (a move starts
+// two frames after the last change it follows, Vant's swipe waiting that long, so four calm frames
+// in a row leave a frame to spare), while a picture in view is on its way or while the fonts
+// are loading.
 function restingFrame(look: number): boolean {
   let rest = window.__rest
   if (!rest) {
@@ -158,7 +159,7 @@ function restingFrame(look: number): boolean {
   const drawing = [...document.images].some((img) => !img.complete && inView(img)) || document.fonts.status !== 'loaded'
   rest.calm = !moving && !drawing && rest.changes === rest.seen ? rest.calm + 1 : 0
   rest.seen = rest.changes
-  return rest.calm >= 3
+  return rest.calm >= 4
 }
 
 let looks = 0
