@@ -42,8 +42,15 @@ describe('mySwiper', () => {
     { pic: '/Uploads/banner/3.jpg', url: '' },
   ]
 
+  // the real carousel takes the place of its first picture once that is painted
+  async function afterPaint(): Promise<void> {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await nextTick()
+  }
+
   it('pushes the route of a tapped slide with its query', async () => {
     const w = mount(mySwiper, { props: { banners } })
+    await afterPaint()
     const slides = w.findAll('.slide')
     expect(slides).toHaveLength(3)
     await slides[0].trigger('click')
@@ -54,16 +61,35 @@ describe('mySwiper', () => {
     expect(push).toHaveBeenCalledTimes(2)
   })
 
-  it('slides every 3000 ms in 1000 ms, wraps around and shows the dots', () => {
-    const swipe = mount(mySwiper, { props: { banners } }).findComponent(Swipe)
-    expect(swipe.props()).toMatchObject({ autoplay: 3000, duration: 1000, loop: true, showIndicators: true })
+  it('slides every 3000 ms in 1000 ms, wraps around and shows the dots', async () => {
+    const w = mount(mySwiper, { props: { banners } })
+    await afterPaint()
+    expect(w.findComponent(Swipe).props()).toMatchObject({ autoplay: 3000, duration: 1000, loop: true, showIndicators: true })
+  })
+
+  it('first draws only the first banner with every dot, the first lit, and a tap on it already leads on', async () => {
+    const w = mount(mySwiper, { props: { banners } })
+    expect(w.findComponent(Swipe).exists()).toBe(false)
+    expect(w.findAll('.slide')).toHaveLength(1)
+    const dots = w.findAll('.van-swipe__indicator')
+    expect(dots.map((d) => d.classes('van-swipe__indicator--active'))).toEqual([true, false, false])
+    await w.find('.slide').trigger('click')
+    expect(push).toHaveBeenLastCalledWith('zjlx', { id: '3', title: 'x' })
+  })
+
+  it.each([
+    ['no banners', [], 0, 0],
+    ['a single banner', [banners[2]], 1, 0],
+  ])('first draws %s without dots', (_, list, slides, dots) => {
+    const w = mount(mySwiper, { props: { banners: list } })
+    expect(w.findAll('.slide')).toHaveLength(slides)
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(dots)
   })
 
   it('draws service pictures from the site and full addresses as they are, the first at once, the others after the first paint', async () => {
     const w = mount(mySwiper, { props: { banners } })
     expect(w.findAll('img')).toHaveLength(1)
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-    await nextTick()
+    await afterPaint()
     const srcs = w.findAll('img').map((img) => img.attributes('src'))
     expect(srcs).toHaveLength(3)
     expect(srcs[0]).toMatch(/^https?:\/\/[^/]+\/Uploads\/banner\/1\.jpg$/)
