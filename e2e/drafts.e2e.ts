@@ -231,4 +231,19 @@ describe('a keyboard', () => {
     await expectCurrent(page, multiple)
     expect(app.errors).toEqual([])
   })
+
+  it('tabs through the options, into the neighbouring slides, without moving the carousel aside', async () => {
+    app = await startApp({ signedIn: true, path: '/pages/zjlx/zjlx-detail?id=9&mode=1&title=Chapter9' })
+    const { page } = app
+    await onPage(page, 'pages/zjlx/zjlx-detail')
+    await expectCurrent(page, 0)
+    // past the shown slide's options into those of the next slide, drawn beside it
+    const focusedSlide = () => page.evaluate(() => (document.activeElement?.closest('.answer-slide') as HTMLElement | null)?.dataset.index)
+    for (let i = 0; i < 20 && (await focusedSlide()) !== '1'; i++) await page.keyboard.press('Tab')
+    expect(await focusedSlide()).toBe('1')
+    expect(await currentIndex(page)).toBe(0)
+    await page.keyboard.press('ArrowRight')
+    await expectCurrent(page, 1)
+    expect(app.errors).toEqual([])
+  })
 })
