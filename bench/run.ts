@@ -18,6 +18,16 @@ import { notMeasured, type Row } from './lib/table'
 const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
 const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 9
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
+// While one part of the app is worked on, only its figures need taking: BENCH_ONLY=cold,answering
+const groups = ['load', 'cold', 'answering', 'memory', 'draft', 'lighthouse'] as const
+type Group = (typeof groups)[number]
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((g) => g.trim()).filter(Boolean)
+const unknownGroups = only.filter((g) => !(groups as readonly string[]).includes(g))
+if (unknownGroups.length) {
+  console.error(`BENCH_ONLY names no figures: ${unknownGroups.join(', ')} (known: ${groups.join(', ')})`)
+  process.exit(2)
+}
+const wanted = (group: Group) => only.length === 0 || only.includes(group)
 // The bare pages the app is measured against: plain files, served as the app is.
 const bareDir = resolve(import.meta.dirname, 'baseline')
 // The whole bench takes a few minutes (most of it at 4× CPU slow-down); past this it prints what
@@ -102,7 +112,7 @@ async function main(): Promise<void> {
     rows.push(notMeasured(firstLoadFigure, reason), notMeasured(coldStartFigure, reason))
   }
 
-  if (texts) {
+  if (texts && wanted('load')) {
     console.log('bench: first load of the home tab')
     const first = await measureFirstLoad(browser, service, texts, appDir)
     rows.push(first.row)
@@ -110,23 +120,29 @@ async function main(): Promise<void> {
     if (first.files.length) details.push(...fileLines(first.files))
     details.push(...first.onDemand)
   }
-  rows.push(measureChartChunk(appDir))
+  if (wanted('load')) rows.push(measureChartChunk(appDir))
 
-  if (texts) {
+  if (texts && wanted('cold')) {
     console.log(`bench: cold starts, ${coldRuns} each, CPU 4× slower`)
     rows.push(await coldStartRow(browser, service, bare, texts))
   }
 
-  console.log('bench: answering screen over 5000 questions, CPU 4× slower')
-  rows.push(...(await answeringRows(browser, service, bare)))
-  console.log('bench: memory over a long practice')
-  rows.push(...(await answeringMemoryRows(browser, service)))
-
-  console.log('bench: exam draft writes, CPU 4× slower')
-  rows.push(await examDraftRow(browser, service))
-
-  console.log(`bench: Lighthouse, home tab, ${lighthouseRuns} runs`)
-  rows.push(await lighthouseRow(`${service.url}/#/pages/index/index`, lighthouseRuns))
+  if (wanted('answering')) {
+    console.log('bench: answering screen over 5000 questions, CPU 4× slower')
+    rows.push(...(await answeringRows(browser, service, bare)))
+  }
+  if (wanted('memory')) {
+    console.log('bench: memory over a long practice')
+    rows.push(...(await answeringMemoryRows(browser, service)))
+  }
+  if (wanted('draft')) {
+    console.log('bench: exam draft writes, CPU 4× slower')
+    rows.push(await examDraftRow(browser, service))
+  }
+  if (wanted('lighthouse')) {
+    console.log(`bench: Lighthouse, home tab, ${lighthouseRuns} runs`)
+    rows.push(await lighthouseRow(`${service.url}/#/pages/index/index`, lighthouseRuns))
+  }
 }
 
 async function coldStartRow(browser: Browser, service: RunningService, bare: RunningService | string, texts: string[]): Promise<Row> {
