@@ -108,6 +108,12 @@ describe('home tab', () => {
     await home(page).waitFor({ state: 'visible' })
     expect(await home(page).locator('.menu-item').count()).toBeGreaterThan(0)
     expect(homeRequests).toHaveLength(1)
+    // that one request is the page's own, sent before the app's code ran, and the app took its answer
+    const early = await page.evaluate(() => ({
+      taken: (window as { __orvaniEarly?: unknown }).__orvaniEarly === undefined,
+      script: document.querySelector('script[src="/early-feed.js"]') !== null,
+    }))
+    expect(early).toEqual({ taken: true, script: true })
     expect(app().errors).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-// The least the home tab's start can do: ask for the same feed, read it, put its first banner,
+// The least the home tab's start can do: read the same feed (asked for from the page's head), put its first banner,
 // its counters and its menu (pictures and titles) on the page. No framework, no router, no store.
 const picture = (path) => {
   if (typeof path !== 'string' || path === '') return ''
@@ -22,8 +22,8 @@ const image = (src, className, eager) => {
   return img
 }
 
-const res = await fetch('/wx.php/app/', { headers: { BZ: 'APP' } })
-const data = (await res.json()).data || {}
+// the feed was asked for from the head (early.js), before this script came
+const data = (await window.__homeFeed).data || {}
 const home = document.getElementById('home')
 const slides = Array.isArray(data.Slide) ? data.Slide : []
 if (slides.length > 0) home.append(image(slides[0].pic, 'banner', true))

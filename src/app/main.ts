@@ -14,15 +14,6 @@ const pinia = createPinia()
 app.use(pinia)
 const store = useStore(pinia)
 
-// The home feed leaves before anything is drawn: the home tab's own request joins it while it is
-// on its way. Failures are the tab's to ignore. It is sent from a microtask, right after this
-// module, rather than from the module body itself: a request started with the whole bundle's
-// body on the stack has an attached inspector (a developer's, the benchmark's) re-read the
-// entire bundle to place the call, some 35 ms at 4× CPU slow-down.
-queueMicrotask(() => {
-  http.get(api.indexApi).catch(() => undefined)
-})
-
 // Measured while the document is still empty: asked once the pages are built, the window's size
 // would lay the whole document out on the spot.
 const systemInfo = getSystemInfo()

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { HttpError, request, upload } from './http'
@@ -120,6 +120,45 @@ describe('the network notice', () => {
 
   it('comes for an upload that got no answer', async () => {
     await expect(upload({ url: 'http://127.0.0.1:9/none', file: new Blob(['x']), name: 'pic', timeout: 2000 })).rejects.toThrow()
+    expect(notice.shown).toBe(1)
+  })
+})
+
+describe('an answer the page asked for before the app ran', () => {
+  const early = (answer: Promise<unknown>, url = `${base}/echo`) => {
+    answer.catch(() => undefined)
+    vi.stubGlobal('window', { __orvaniEarly: { url, answer } })
+  }
+  const fed = { status: 200, type: 'application/json', text: '{"data":{"Menu":[]}}' }
+  beforeEach(() => {
+    notice.shown = 0
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('serves the first GET of its address, once: the next one goes out', async () => {
+    early(Promise.resolve(fed))
+    await expect(request({ url: `${base}/echo` })).resolves.toEqual({ data: { Menu: [] } })
+    expect(((await request({ url: `${base}/echo` })) as Echo).method).toBe('GET')
+  })
+
+  it.each([
+    ['a POST of its address', { url: '/echo', method: 'POST' as const }],
+    ['a GET of another address', { url: '/echo?other=1' }],
+  ])('is left for its own request by %s', async (_case, opts) => {
+    early(Promise.resolve(fed))
+    expect(((await request({ ...opts, url: base + opts.url })) as Echo).url).toBe(opts.url)
+    await expect(request({ url: `${base}/echo` })).resolves.toEqual({ data: { Menu: [] } })
+  })
+
+  it.each([
+    ['an error status', () => Promise.resolve({ status: 502, type: 'text/plain', text: 'bad gateway' }), HttpError],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), TypeError],
+    ['an answer slower than the time-out', () => new Promise(() => undefined), /timed out/],
+  ])('fails as the exchange would, with the notice, on %s', async (_case, answer, failure) => {
+    early(answer())
+    await expect(request({ url: `${base}/echo`, timeout: 300 })).rejects.toThrow(failure)
     expect(notice.shown).toBe(1)
   })
 })

@@ -1,5 +1,6 @@
 // HTTP transport: what a phone platform's request facility gives. It knows nothing of the
 // school's service; headers, addresses and the token are the service client's business.
+import { takeEarlyAnswer, type EarlyAnswer } from './earlyAnswers'
 import { showNetworkNotice } from './networkNotice'
 
 export type FieldValue = string | number | boolean | null | undefined
@@ -90,6 +91,21 @@ async function send(url: string, init: RequestInit, opts: SendOptions): Promise<
   }
 }
 
+async function answerOf(res: Response): Promise<EarlyAnswer> {
+  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() }
+}
+
+// An answer the page asked for early cannot be cut off, but the exchange that took it still ends
+// at its time-out or when its caller gives up, as one it sent itself would.
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('The exchange was cut short', 'AbortError'))
+    if (signal.aborted) onAbort()
+    signal.addEventListener('abort', onAbort, { once: true })
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
 async function exchange(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<unknown> {
   const ctrl = new AbortController()
   let timedOut = false
@@ -100,9 +116,10 @@ async function exchange(url: string, init: RequestInit, timeout: number, outer?:
   const onOuterAbort = () => ctrl.abort()
   outer?.addEventListener('abort', onOuterAbort)
   try {
-    const res = await fetch(url, { ...init, signal: ctrl.signal })
-    const body = decodeBody(await res.text(), res.headers.get('content-type'))
-    if (!res.ok) throw new HttpError(res.status, body)
+    const early = init.method === 'GET' ? takeEarlyAnswer(url) : undefined
+    const answer = early ? await untilAborted(early, ctrl.signal) : await answerOf(await fetch(url, { ...init, signal: ctrl.signal }))
+    const body = decodeBody(answer.text, answer.type)
+    if (answer.status < 200 || answer.status > 299) throw new HttpError(answer.status, body)
     return body
   } catch (err) {
     if (timedOut) throw new Error(`request timed out after ${timeout} ms`)

@@ -87,8 +87,8 @@ function closeLoading(): void {
 
 // GETs are the service's public reads (the home feed is the same signed in or out). A second
 // caller asking for an address whose GET is still on its way takes that answer instead of
-// sending another: the app starts the home feed before the home tab exists, and the tab's own
-// request joins it. Only exchanges in flight are shared; once settled, the next call asks again.
+// sending another, so two parts of a screen that want the same read share one exchange. Only
+// exchanges in flight are shared; once settled, the next call asks again.
 const inFlight = new Map<string, Promise<Answer>>()
 
 function shared(url: string, exchange: () => Promise<Answer>): Promise<Answer> {

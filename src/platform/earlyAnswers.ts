@@ -1,0 +1,29 @@
+// Answers to requests the page sent while it was being read, before the app's code had arrived
+// (public/early-feed.js sends the home feed's). Each is taken once, by the first request of the
+// same address; later ones, and every address the page did not ask for, go out as usual.
+
+/** An answer as it came: status, content type and body text. */
+export interface EarlyAnswer {
+  status: number
+  type: string | null
+  text: string
+}
+
+interface EarlyRequest {
+  url: string
+  answer: Promise<EarlyAnswer>
+}
+
+declare global {
+  interface Window {
+    __orvaniEarly?: EarlyRequest
+  }
+}
+
+export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
+  if (typeof window === 'undefined') return undefined
+  const early = window.__orvaniEarly
+  if (!early || early.url !== url) return undefined
+  window.__orvaniEarly = undefined
+  return early.answer
+}
