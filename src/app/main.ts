@@ -3,11 +3,14 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { launch } from './launch'
 import { startPlatform } from '@/platform'
+import { earlyAnswerSettled } from '@/platform/earlyAnswers'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
 import { api, http } from '@/utils/request'
 import { startReports } from '@/utils/request/reports'
+
+const FIRST_DRAW_WAITS_AT_MOST_MS = 150
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -21,7 +24,10 @@ systemInfo.catch(() => undefined)
 
 // the first page starts loading now; the launch sequence runs beside it
 void startPlatform()
-app.mount('#app')
+// The home feed the page asked for as it loaded is nearly always in by now. The first draw waits
+// for it, a moment at most, so that the home tab is drawn once with its data rather than empty
+// first and again a frame later; everything else above already runs.
+void earlyAnswerSettled(FIRST_DRAW_WAITS_AT_MOST_MS).then(() => app.mount('#app'))
 
 void launch({
   store,

@@ -27,3 +27,21 @@ export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
   window.__orvaniEarly = undefined
   return early.answer
 }
+
+/**
+ * Resolves once the answer the page asked for early is in (or failed), and at the latest after
+ * `ms`; at once when the page asked for nothing. What waits on it draws once with that answer
+ * instead of first without it.
+ */
+export function earlyAnswerSettled(ms: number): Promise<void> {
+  const early = typeof window === 'undefined' ? undefined : window.__orvaniEarly
+  if (!early) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    early.answer.then(done, done)
+  })
+}
