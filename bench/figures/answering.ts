@@ -5,7 +5,7 @@ import { describeLongest, longScriptsBetween, type LongScript } from '../lib/lon
 import { apiPost, list, record, type RunningService } from '../lib/service'
 import { median } from '../lib/stats'
 import { atMost, equal, notMeasured, type Figure, type Row } from '../lib/table'
-import { cardCell, cardHandle, cardInView, cardScrolledToEnd, optionMarks, sel } from '../lib/answeringScreen'
+import { atRest, cardCell, cardHandle, cardInView, cardScrolledToEnd, carouselBox, optionMarks, sel, shownIndex, standsAt, swipeLeft, type Box } from '../lib/answeringScreen'
 import { memoryFigures, memoryRows } from './memory'
 
 const budgets = { first: 1.3, tap: 16, card: 100 }
@@ -23,12 +23,15 @@ export const answeringFigures: readonly Figure[] = [
 // and a small free chapter (chapter 9, 16 questions; the 10-question chapter 31 is sold, not free).
 const bigChapter = process.env.BENCH_BIG_CHAPTER || '500'
 const smallChapter = process.env.BENCH_SMALL_CHAPTER || '9'
-const runs = Number(process.env.BENCH_ANSWER_RUNS) || 5
+const runs = Number(process.env.BENCH_ANSWER_RUNS) || 9
+// Each open taps the right option of its first questions, one after the other: a tap's time
+// moves with where in the frame it comes, and more taps make the median steady.
+const tapsPerOpen = 4
 
 interface ListAnswer {
   questions: number
-  /** the right key of the first question, so the tap needs no error popup */
-  firstKey: string
+  /** the right key of each of the first questions ('' for one without options), so no tap opens the error popup */
+  keys: string[]
   /** the start of its stem: the first question is drawn once this is on its slide */
   firstStem: string
 }
@@ -47,7 +50,9 @@ interface ScreenRun {
   list: ListAnswer
   slots: number
   first: Timed
-  tap?: Timed | string
+  /** the taps of this open, in order of the questions; or why they stopped */
+  taps: Timed[]
+  tapFailure?: string
   card?: Timed | string
 }
 
@@ -68,12 +73,23 @@ function stemProbe(stem: unknown): string {
   return (parts.find((part) => part.length >= 4) ?? parts[0] ?? '').slice(0, 8)
 }
 
+/** The right key of a question, or an option of it, or '' when it has none. */
+function rightKey(question: Record<string, unknown>): string {
+  const options = question.daan && typeof question.daan === 'object' ? Object.keys(question.daan) : []
+  const right = String(question.answer ?? '').slice(0, 1)
+  return options.includes(right) ? right : (options.sort()[0] ?? '')
+}
+
 /** The chapter's list as the screen will get it, asked for beforehand (a read; it changes nothing). */
 async function readList(service: RunningService, token: string, chapter: string): Promise<ListAnswer> {
   const data = list(record(await apiPost(service, '/zuoti_new', { zid: chapter }, token)).data)
   if (data.length === 0) throw new Error(`chapter ${chapter} brings no questions`)
   const first = record(data[0])
-  return { questions: data.length, firstKey: String(first.answer ?? '').slice(0, 1), firstStem: stemProbe(first.question) }
+  return {
+    questions: data.length,
+    keys: data.slice(0, tapsPerOpen).map((q) => rightKey(record(q))),
+    firstStem: stemProbe(first.question),
+  }
 }
 
 const evalNumber = async (page: Page, script: string) => Number(await page.evaluate(script))
@@ -86,17 +102,40 @@ const timedFrom = (script: string) => `(async () => {
   return { painted: painted - t0, inDom: window.__bench.held - t0, ...extra }
 })()`
 
-async function tap(page: Page, key: string): Promise<Timed> {
-  const target = key ? sel.option(key) : sel.anyOption
+async function tap(page: Page, index: number, key: string): Promise<Timed> {
   return (await page.evaluate(
     timedFrom(`
-      const option = document.querySelector(${JSON.stringify(target)}) || document.querySelector(${JSON.stringify(sel.anyOption)})
-      if (!option) throw new Error('no option on the first question')
-      const before = ${optionMarks}()
-      const done = window.__bench.when(() => ${optionMarks}() !== before, 5000)
+      const option = document.querySelector(${JSON.stringify(sel.option(index, key))})
+      if (!option) throw new Error('no option ${key} on question ${index + 1}')
+      const before = ${optionMarks(index)}()
+      const done = window.__bench.when(() => ${optionMarks(index)}() !== before, 5000)
       const t0 = performance.now()
       option.click()`),
   )) as Timed
+}
+
+/**
+ * Taps the right option of each of the first questions in turn, each once its question stands
+ * in the carousel and the screen is at rest, and swipes on to the next question unless the
+ * answer moved there itself.
+ */
+async function tapInTurn(page: Page, keys: readonly string[], run: ScreenRun): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const box = (await page.evaluate(carouselBox)) as Box | null
+    if (!box) throw new Error('no carousel on the screen')
+    for (let i = 0; i < keys.length; i++) {
+      const at = await evalNumber(page, standsAt(i, 5000))
+      if (at !== i) throw new Error(`question ${i + 1} did not come in (at ${at + 1})`)
+      await page.evaluate(atRest(5000))
+      if (keys[i]) run.taps.push(await tap(page, i, keys[i]))
+      // the answer area, the report and a move on come after the mark
+      await page.evaluate(atRest(5000))
+      if (i < keys.length - 1 && (await evalNumber(page, `${shownIndex}()`)) === i) await swipeLeft(cdp, box)
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
 }
 
 async function openCard(page: Page, cells: number): Promise<Timed> {
@@ -174,18 +213,17 @@ async function openChapter(
         list: listAnswer,
         slots: await evalNumber(page, `document.querySelectorAll(${JSON.stringify(sel.slots)}).length`),
         first,
+        taps: [],
       }
       // let pictures and the launch requests settle so they do not land inside a timed tap
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
-      await page.waitForTimeout(300)
       const long = (await page.evaluate(longScriptsBetween(arrived, drawn))) as LongScript[]
       run.first.scripts = describeLongest(long, arrived, 2)
-      if (measure.tap) {
-        run.tap = await tap(page, listAnswer.firstKey).catch(reasonOf)
-        // a right answer may move the carousel on; let it come to rest
-        await page.waitForTimeout(700)
+      if (measure.tap) await tapInTurn(page, listAnswer.keys, run).catch((err: unknown) => (run.tapFailure = reasonOf(err)))
+      if (measure.card) {
+        await page.evaluate(atRest(5000))
+        run.card = await openCard(page, listAnswer.questions).catch(reasonOf)
       }
-      if (measure.card) run.card = await openCard(page, listAnswer.questions).catch(reasonOf)
       return run
     })())
   } finally {
@@ -215,7 +253,8 @@ export async function answeringRows(browser: Browser, service: RunningService, b
     return none(reasonOf(err))
   }
   const big: ScreenRun[] = []
-  const bareFirst: Timed[] = []
+  // the bare open just before each app open, or null where it failed
+  const bareFirst: (Timed | null)[] = []
   let failure = ''
   let bareFailure = typeof bare === 'string' ? bare : ''
   // each instance of the stand-in keeps its own sessions
@@ -223,21 +262,26 @@ export async function answeringRows(browser: Browser, service: RunningService, b
     bareFailure = `the bare page's service: ${reasonOf(err)}`
     return ''
   })
-  for (let i = 0; i < runs; i++) {
-    if (typeof bare !== 'string' && !bareFailure) {
-      try {
-        const listAnswer = big[0]?.list ?? (await readList(service, token, bigChapter))
-        bareFirst.push(await openBare(browser, bare, bareToken, bigChapter, listAnswer))
-      } catch (err) {
-        bareFailure = reasonOf(err)
-      }
-    }
-    try {
+  const openBareOnce = async (listAnswer: ListAnswer): Promise<Timed | null> => {
+    if (typeof bare === 'string' || bareFailure) return null
+    return openBare(browser, bare, bareToken, bigChapter, listAnswer).catch((err: unknown) => {
+      bareFailure = reasonOf(err)
+      return null
+    })
+  }
+  try {
+    // one open of each warms the browser and the server's caches and is not counted
+    const listAnswer = await readList(service, token, bigChapter)
+    await openBareOnce(listAnswer)
+    await openChapter(browser, service, token, bigChapter, { tap: false, card: false })
+    // then the two take turns, so a slow spell of the machine hits both alike
+    for (let i = 0; i < runs; i++) {
+      const bareRun = await openBareOnce(listAnswer)
       big.push(await openChapter(browser, service, token, bigChapter, { tap: true, card: true }))
-    } catch (err) {
-      failure = reasonOf(err)
-      break
+      bareFirst.push(bareRun)
     }
+  } catch (err) {
+    failure = reasonOf(err)
   }
   if (big.length === 0) return none(`the chapter practice screen over chapter ${bigChapter}: ${failure}`)
   const questions = big[0].list.questions
@@ -260,54 +304,67 @@ export async function answeringRows(browser: Browser, service: RunningService, b
 
   const later = failure ? ` (a later run failed: ${failure})` : ''
   const ms = (values: number[]) => `${median(values).toFixed(1)} ms`
-  const timedRow = (
-    f: Figure,
-    max: number,
-    what: string,
-    pick: (r: ScreenRun) => Timed | string | undefined,
-  ) => {
-    const picked = big.map(pick)
+  const cardRow = () => {
+    const picked = big.map((r) => r.card)
     const timed = picked.filter((t): t is Timed => typeof t === 'object')
     const errors = picked.filter((t): t is string => typeof t === 'string')
-    if (timed.length === 0) return notMeasured(f, errors[0] || failure || 'nothing was timed')
+    if (timed.length === 0) return notMeasured(cardF, errors[0] || failure || 'nothing was timed')
     const painted = timed.map((t) => t.painted)
     const firsts = timed.flatMap((t) => (t.firstPainted === undefined ? [] : [t.firstPainted]))
-    const mid = median(painted)
-    const typical = timed.reduce((a, b) => (Math.abs(b.painted - mid) < Math.abs(a.painted - mid) ? b : a))
     const note =
-      `median of ${timed.length} fresh opens over ${questions} questions, CPU ${cpuSlowdown}× slower: ${what}; ` +
-      `in the DOM after ${ms(timed.map((t) => t.inDom))}` +
+      `median of ${timed.length} fresh opens over ${questions} questions, CPU ${cpuSlowdown}× slower: tap on 答题卡 → ` +
+      `the cells in view painted (then scrolled to its end: cell ${questions} there); in the DOM after ${ms(timed.map((t) => t.inDom))}` +
       (firsts.length ? `, first cells painted after ${ms(firsts)}` : '') +
-      (typical.scripts ? `; longest scripts after the arrival: ${typical.scripts}` : '') +
       (errors.length ? `; ${errors.length} run(s) failed: ${errors[0]}` : '') +
       later
-    return atMost(f.figure, mid, max, 'ms', note, painted)
+    return atMost(cardF.figure, median(painted), budgets.card, 'ms', note, painted)
   }
-  rows.push(
-    firstRow(firstF, big, bareFirst, bareFailure, later),
-    timedRow(tapF, budgets.tap, 'click on the right option → its row marked and painted', (r) => r.tap),
-    timedRow(cardF, budgets.card, `tap on 答题卡 → the cells in view painted (then scrolled to its end: cell ${questions} there)`, (r) => r.card),
-  )
+  rows.push(firstRow(firstF, big, bareFirst, bareFailure, later), tapRow(tapF, big, later), cardRow())
   return rows
 }
 
-/** The app's list arrival → first stem painted, as a ratio to the bare page's over the same list. */
-function firstRow(f: Figure, app: readonly ScreenRun[], bare: readonly Timed[], bareFailure: string, later: string): Row {
-  if (bare.length === 0) return notMeasured(f, `no ratio without the bare page: ${bareFailure || 'it was not opened'}`)
-  const appTimes = app.map((r) => r.first.painted)
-  const bareTimes = bare.map((t) => t.painted)
-  const a = median(appTimes)
-  const b = median(bareTimes)
-  const mid = app.reduce((x, y) => (Math.abs(y.first.painted - a) < Math.abs(x.first.painted - a) ? y : x))
+/** Every tap of every open: the median, and that of the first tap of an open beside it. */
+function tapRow(f: Figure, app: readonly ScreenRun[], later: string): Row {
+  const taps = app.flatMap((r) => r.taps)
+  const stopped = app.filter((r) => r.tapFailure)
+  if (taps.length === 0) return notMeasured(f, stopped[0]?.tapFailure || 'no tap was timed')
+  const painted = taps.map((t) => t.painted)
+  const firsts = app.flatMap((r) => (r.taps[0] ? [r.taps[0].painted] : []))
   const note =
-    `median of ${app.length} fresh opens of each over ${app[0].list.questions} questions, CPU ${cpuSlowdown}× slower, ` +
-    `zuoti_new response end → first stem painted: app ${a.toFixed(0)} ms (in the DOM after ` +
-    `${median(app.map((r) => r.first.inDom)).toFixed(0)} ms), bare page ${b.toFixed(0)} ms (in the DOM after ` +
-    `${median(bare.map((t) => t.inDom)).toFixed(0)} ms)` +
-    (mid.first.scripts ? `; app's longest scripts after the arrival: ${mid.first.scripts}` : '') +
-    (bareFailure ? `; a later bare run failed: ${bareFailure}` : '') +
+    `median of ${taps.length} taps (the right option of each of the first ${tapsPerOpen} questions, in ${app.length} fresh opens ` +
+    `over ${app[0].list.questions} questions), CPU ${cpuSlowdown}× slower: click → its row marked and painted ` +
+    `(${Math.min(...painted).toFixed(1)}–${Math.max(...painted).toFixed(1)} ms; the first tap of an open ` +
+    `${median(firsts).toFixed(1)} ms); in the DOM after ${median(taps.map((t) => t.inDom)).toFixed(1)} ms` +
+    (stopped.length ? `; ${stopped.length} open(s) stopped tapping: ${stopped[0].tapFailure}` : '') +
     later
-  return atMost(f.figure, a / b, budgets.first, '×', note, [...appTimes, ...bareTimes])
+  return atMost(f.figure, median(painted), budgets.tap, 'ms', note, painted)
+}
+
+/**
+ * The app's list arrival → first stem painted, as a ratio to the bare page's over the same list:
+ * the median of the ratios of each app open to the bare open just before it, which shared the
+ * machine's load of that moment, so one busy spell moves one ratio and not the figure.
+ */
+function firstRow(f: Figure, app: readonly ScreenRun[], bare: readonly (Timed | null)[], bareFailure: string, later: string): Row {
+  const pairs = app.flatMap((r, i) => {
+    const b = bare[i]
+    return b ? [{ app: r, bare: b }] : []
+  })
+  if (pairs.length === 0) return notMeasured(f, `no ratio without the bare page: ${bareFailure || 'it was not opened'}`)
+  const appTimes = pairs.map((p) => p.app.first.painted)
+  const bareTimes = pairs.map((p) => p.bare.painted)
+  const ratios = pairs.map((p) => p.app.first.painted / p.bare.painted)
+  const a = median(appTimes)
+  const mid = pairs.reduce((x, y) => (Math.abs(y.app.first.painted - a) < Math.abs(x.app.first.painted - a) ? y : x)).app
+  const note =
+    `median of ${pairs.length} pairs of fresh opens (pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) ` +
+    `over ${app[0].list.questions} questions, CPU ${cpuSlowdown}× slower, zuoti_new response end → first stem painted: ` +
+    `app ${a.toFixed(0)} ms (in the DOM after ${median(pairs.map((p) => p.app.first.inDom)).toFixed(0)} ms), ` +
+    `bare page ${median(bareTimes).toFixed(0)} ms (in the DOM after ${median(pairs.map((p) => p.bare.inDom)).toFixed(0)} ms)` +
+    (mid.first.scripts ? `; app's longest scripts after the arrival: ${mid.first.scripts}` : '') +
+    (bareFailure ? `; a bare run failed: ${bareFailure}` : '') +
+    later
+  return atMost(f.figure, median(ratios), budgets.first, '×', note, [...appTimes, ...bareTimes])
 }
 
 /** The memory rows, on a fresh open of the big chapter at full speed (the moves are many). */

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core'
-import { cardCloser, cardHandle, cardInView, cardScrolledToEnd, carousel, shownIndex } from '../lib/answeringScreen'
+import { cardCloser, cardHandle, cardInView, cardScrolledToEnd, carouselBox, drawnSlides, standsAt, swipeLeft, type Box } from '../lib/answeringScreen'
 import { atMost, notMeasured, type Figure, type Row } from '../lib/table'
 
 const budgets = { nodesPct: 5, movesMb: 1, cardMb: 0.5 }
@@ -27,37 +27,9 @@ async function counts(cdp: CDPSession): Promise<Counts> {
   return { nodes: dom.nodes, heap: heap.usedSize }
 }
 
-// Until question `target` stands in the carousel (or `ms` have passed).
-const standsAt = (target: number, ms: number) => `(async () => {
-  const shown = ${shownIndex}
-  const t0 = performance.now()
-  while (shown() !== ${target}) {
-    if (performance.now() - t0 > ${ms}) return shown()
-    await new Promise((r) => requestAnimationFrame(r))
-  }
-  return ${target}
-})()`
-
-const carouselBox = `(() => {
-  const r = document.querySelector(${JSON.stringify(carousel)})?.getBoundingClientRect()
-  return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null
-})()`
-
-/** A finger drag from right to left across the carousel, as Vant's swipe listens for it. */
-async function swipeLeft(cdp: CDPSession, box: { left: number; right: number; top: number; bottom: number }): Promise<void> {
-  const y = Math.round((box.top + box.bottom) / 2)
-  const from = box.right - 30
-  const to = box.left + 30
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 /** `n` swipes forward, each once the one before has brought the next question in. */
 async function moveOn(page: Page, cdp: CDPSession, n: number): Promise<number> {
-  const box = (await page.evaluate(carouselBox)) as { left: number; right: number; top: number; bottom: number } | null
+  const box = (await page.evaluate(carouselBox)) as Box | null
   if (!box) throw new Error('no carousel on the screen')
   let at = Number(await page.evaluate(standsAt(0, 5000)))
   for (let i = 0; i < n; i++) {
@@ -96,14 +68,18 @@ export async function memoryRows(page: Page, cells: number): Promise<Row[]> {
   try {
     await cdp.send('Animation.enable')
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 })
+    const slidesAt = () => page.evaluate(drawnSlides) as Promise<number>
     const start = await counts(cdp)
+    const slidesAtStart = await slidesAt()
     const reached = await moveOn(page, cdp, moves)
     const after = await counts(cdp)
+    const slidesAfter = await slidesAt()
     const nodePct = (100 * (after.nodes - start.nodes)) / start.nodes
     const movedMb = mb(after.heap - start.heap)
     const movesNote =
       `${moves} swipes forward over ${cells} questions (now at question ${reached + 1}), counted after a forced ` +
-      `collection: ${start.nodes} → ${after.nodes} nodes, heap ${mb(start.heap).toFixed(2)} → ${mb(after.heap).toFixed(2)} MB`
+      `collection: ${start.nodes} → ${after.nodes} nodes, heap ${mb(start.heap).toFixed(2)} → ${mb(after.heap).toFixed(2)} MB; ` +
+      `slides drawn ${slidesAtStart} → ${slidesAfter} (the first question has no previous one to draw)`
     const rows = [
       atMost(nodesF.figure, Math.abs(nodePct), budgets.nodesPct, '%', movesNote, [start.nodes, after.nodes]),
       atMost(movesF.figure, Math.abs(movedMb), budgets.movesMb, 'MB', movesNote, [start.heap, after.heap]),

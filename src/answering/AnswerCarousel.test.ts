@@ -119,6 +119,31 @@ describe('AnswerCarousel', () => {
     expect(w.findAll('p').map((p) => p.text())).toEqual(['1', '2'])
   })
 
+  // mid-list in a ring of four: every slot holds a question, one of them two moves away
+  const full: SlotEntry[] = [setData({ id: 11 }, 10), setData({ id: 12 }, 11), setData({ id: 13 }, 12), setData({ id: 10 }, 9)]
+  const drawnIds = (w: ReturnType<typeof carousel>) => w.findAll('p').map((p) => p.text())
+
+  it.each([
+    { standing: 0, shown: ['11', '12', '10'] },
+    { standing: 1, shown: ['11', '12', '13'] },
+    { standing: 3, shown: ['11', '13', '10'] },
+  ])('standing on slot $standing it draws that slide and its two neighbours, not the one opposite', async ({ standing, shown }) => {
+    const w = carousel(standing, { list: full })
+    await framesPassed()
+    expect(drawnIds(w)).toEqual(shown)
+  })
+
+  it('follows where the swipe settles, and a move by button only once the swipe is there', async () => {
+    const w = carousel(1, { list: full })
+    await framesPassed()
+    // the button writes the bound slot first; the swipe reports its move later
+    await w.setProps({ current: 2 })
+    expect(drawnIds(w)).toEqual(['11', '12', '13'])
+    w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 2)
+    await nextTick()
+    expect(drawnIds(w)).toEqual(['12', '13', '10'])
+  })
+
   it('draws the slot a jump lands on before the neighbours are due', async () => {
     const w = carousel(0)
     await w.setProps({ current: 1, jumps: 1 })
