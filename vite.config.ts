@@ -54,5 +54,19 @@ export default defineConfig({
   preview: {
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: serviceUrl, changeOrigin: true }])),
   },
-  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: true },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    reportCompressedSize: true,
+    // Seven hash characters tell ~200 files apart as well as eight, and the first chunk carries the
+    // name of every file a page may need to fetch ahead: one character fewer each is 0.2 KB of
+    // the first load, as random characters hardly compress.
+    rollupOptions: {
+      output: {
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
+      },
+    },
+  },
 })

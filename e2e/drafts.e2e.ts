@@ -205,6 +205,30 @@ describe('practice over a line that drops about a third of the reports', () => {
   })
 })
 
+describe('a report a former visit could not send', () => {
+  it('goes out when the app is started again, on the home tab', async () => {
+    app = await startApp({ signedIn: true, path: '/pages/zjlx/zjlx-detail?id=9&mode=1&title=Chapter9' })
+    const { page } = app
+    await onPage(page, 'pages/zjlx/zjlx-detail')
+    const list = ((await askService(app, '/zuoti_new', { zid: '9' })).data as PaperQuestion[]) ?? []
+    await page.route(/\/wx\.php\/app\/record$/, (route) => route.abort())
+    await tapAnswer(page, 0, list[0], true)
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('reportOutbox') ?? '[]').length)).toBe(1)
+    // the app closed before the connection came back, and opened again where nothing answers
+    await page.close()
+    const again = await app.context.newPage()
+    await again.goto(`${app.url}/#/pages/index/index`)
+    await onPage(again, 'pages/index/index')
+    await expect
+      .poll(async () => {
+        const now = (await askService(app!, '/zuoti_new', { zid: '9' })) as { data?: Array<{ dui?: unknown }> }
+        return Number(now.data?.[0]?.dui)
+      })
+      .toBe(1)
+    await expect.poll(() => again.evaluate(() => JSON.parse(localStorage.getItem('reportOutbox') ?? '[]').length)).toBe(0)
+  })
+})
+
 describe('a keyboard', () => {
   it('answers a single and a multiple choice and moves on, with keys only', async () => {
     app = await startApp({ signedIn: true, path: '/pages/zjlx/zjlx-detail?id=9&mode=1&title=Chapter9' })

@@ -8,7 +8,7 @@ import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
 import { api, http } from '@/utils/request'
-import { startReports } from '@/utils/request/reports'
+import { OUTBOX_KEY } from '@/store/deviceKeys'
 
 const FIRST_DRAW_WAITS_AT_MOST_MS = 150
 
@@ -39,5 +39,10 @@ void launch({
   checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),
 })
 
-// practice reports a former visit could not send go out with the first exchange that succeeds
-startReports()
+// Practice reports a former visit could not send go out now. The outbox's code comes only when
+// one waits: an answering screen brings it along for its own reports.
+storageGet(OUTBOX_KEY)
+  .then((waiting) => {
+    if (Array.isArray(waiting) && waiting.length > 0) return import('@/utils/request/reports').then((m) => m.resendWaitingReports())
+  })
+  .catch(() => undefined)

@@ -30,6 +30,12 @@ export function startReports(): void {
   })
 }
 
+/** What a former visit left waiting goes out now, and from now on as `startReports` says. */
+export function resendWaitingReports(): void {
+  startReports()
+  void outbox.flush()
+}
+
 /** Reports one practice answer; never rejects, never waits for the service. */
 export function reportAnswer(fields: Fields): void {
   startReports()
