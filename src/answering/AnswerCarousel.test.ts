@@ -144,6 +144,17 @@ describe('AnswerCarousel', () => {
     expect(drawnIds(w)).toEqual(['12', '13', '10'])
   })
 
+  it('stands over empty slots before the questions come, and draws their neighbours a frame after them', async () => {
+    const w = carousel(0, { list: [{}, {}, {}, {}] })
+    await framesPassed()
+    expect(drawnIds(w)).toEqual([])
+    await w.setProps({ list })
+    expect(drawnIds(w)).toEqual(['1'])
+    await framesPassed()
+    expect(drawnIds(w)).toEqual(['1', '2'])
+    expect(swipeMoves).toEqual([])
+  })
+
   it('draws the slot a jump lands on before the neighbours are due', async () => {
     const w = carousel(0)
     await w.setProps({ current: 1, jumps: 1 })

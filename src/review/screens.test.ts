@@ -244,6 +244,8 @@ describe('the error-prone collection', () => {
       expect(w.text()).not.toContain('目前暂时没有易错题')
       expect(w.find('.answer-slide__counter').text()).toBe('1 / 30')
       expect(w.find('.answer-slide__stem').text()).toBe('第一题')
+      // the bar comes with the frame after the first question
+      await vi.waitFor(() => expect(w.find('[data-handle="timer"]').exists()).toBe(true))
       expect(words(w.find('[data-handle="timer"]').text())).toBe('00:00:00')
       vi.advanceTimersByTime(2000)
       await flushPromises()
