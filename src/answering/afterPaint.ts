@@ -4,7 +4,6 @@
 // frame after; `afterPaint` for what they do not see (the report), once the frame is out, at
 // background priority. Should no frame come (the page hidden at once), a short timer lets the
 // work go all the same.
-import { afterNextPaint } from '@/platform/frames'
 
 const FALLBACK_MS = 100
 
@@ -40,9 +39,14 @@ export function nextFrame(work: () => void): void {
   setTimeout(run, FALLBACK_MS)
 }
 
-/** Runs `work` once the next frame is painted. */
+/**
+ * Runs `work` once the next frame is painted. A task queued from a frame callback runs once that
+ * frame is out; queued at background priority straight from it, the work also lets every other
+ * task that is waiting by then go first, rather than taking its turn through a timer.
+ */
 export function afterPaint(work: () => void): void {
   const run = once(work)
-  afterNextPaint(() => inBackground(run))
+  if (frames()) requestAnimationFrame(() => inBackground(run))
+  else inBackground(run)
   setTimeout(run, FALLBACK_MS)
 }
