@@ -23,7 +23,7 @@ export const answeringFigures: readonly Figure[] = [
 // and a small free chapter (chapter 9, 16 questions; the 10-question chapter 31 is sold, not free).
 const bigChapter = process.env.BENCH_BIG_CHAPTER || '500'
 const smallChapter = process.env.BENCH_SMALL_CHAPTER || '9'
-const runs = Number(process.env.BENCH_ANSWER_RUNS) || 9
+const runs = Number(process.env.BENCH_ANSWER_RUNS) || 13
 // Each open taps the right option of its first questions, one after the other: a tap's time
 // moves with where in the frame it comes, and more taps make the median steady.
 const tapsPerOpen = 4
