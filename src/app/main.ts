@@ -4,6 +4,7 @@ import App from './App.vue'
 import { launch } from './launch'
 import { startPlatform } from '@/platform'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
+import { afterNextPaint } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -39,10 +40,13 @@ void launch({
   checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),
 })
 
-// Practice reports a former visit could not send go out now. The outbox's code comes only when
-// one waits: an answering screen brings it along for its own reports.
-storageGet(OUTBOX_KEY)
-  .then((waiting) => {
-    if (Array.isArray(waiting) && waiting.length > 0) return import('@/utils/request/reports').then((m) => m.resendWaitingReports())
-  })
-  .catch(() => undefined)
+// Practice reports a former visit could not send go out once the first page is painted: read
+// in this script, the storage held the first draw back by tens of milliseconds at phone speed.
+// The outbox's code comes only when one waits: an answering screen brings it along for its own.
+afterNextPaint(() => {
+  storageGet(OUTBOX_KEY)
+    .then((waiting) => {
+      if (Array.isArray(waiting) && waiting.length > 0) return import('@/utils/request/reports').then((m) => m.resendWaitingReports())
+    })
+    .catch(() => undefined)
+})
