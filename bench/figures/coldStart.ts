@@ -104,8 +104,11 @@ export interface ColdStart {
 /**
  * Alternates app and bare page so that a slow spell of the machine hits both alike; the first
  * start of each only warms the browser and the server's file cache and is not counted. The
- * figure is the median of the ratios of each app start to the bare start just before it: a pair
- * shares the machine's load of that moment, so one busy spell moves one ratio, not the median.
+ * figure is the app's median start over the bare page's median start. Single starts move by
+ * tens of milliseconds either way, and not together with the start beside them, so a ratio of
+ * single starts carries both pages' noise: the median of such pair ratios moved by a quarter
+ * between two runs in a row where the two medians moved by a few per cent. The pair ratios'
+ * range and median stay in the note.
  */
 export async function measureColdStart(
   browser: Browser,
@@ -134,13 +137,13 @@ export async function measureColdStart(
   const spread = `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`
   const at = (pick: (s: Start) => number | undefined) => atOf(appStarts, pick)
   const note =
-    `median of ${runs} pairs of fresh starts (${spread}), navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
+    `median app start over median bare start, ${runs} fresh starts of each taken in turn (${spread}, their median ${median(ratios).toFixed(2)}), navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
     `bare home page ${b.toFixed(0)} ms (its home data in at ${atOf(baseStarts, (s) => s.dataIn)}); app code in at ${at((s) => s.codeIn)}, home data asked at ` +
     `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}, texts in the DOM at ${at((s) => s.inDom)}` +
     longest(appStarts) +
     framesOnly([...appStarts, ...baseStarts])
   return {
-    row: atMost(coldStartFigure.figure, median(ratios), budget, '×', note, [...appTimes, ...baseTimes]),
+    row: atMost(coldStartFigure.figure, a / b, budget, '×', note, [...appTimes, ...baseTimes]),
     app: appStarts,
     baseline: baseStarts,
   }
