@@ -211,11 +211,16 @@ describe('a report a former visit could not send', () => {
     const { page } = app
     await onPage(page, 'pages/zjlx/zjlx-detail')
     const list = ((await askService(app, '/zuoti_new', { zid: '9' })).data as PaperQuestion[]) ?? []
-    await page.route(/\/wx\.php\/app\/record$/, (route) => route.abort())
+    // the account's count of right answers to the first question, as other cases may have left it
+    const rightBefore = Number((list[0] as { dui?: unknown }).dui ?? 0)
+    // offline, so that no report of this visit can reach the service, not even one on its way as
+    // the app closes
+    await app.context.setOffline(true)
     await tapAnswer(page, 0, list[0], true)
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('reportOutbox') ?? '[]').length)).toBe(1)
-    // the app closed before the connection came back, and opened again where nothing answers
+    // the app closed before the connection came back, and is opened again on the home tab
     await page.close()
+    await app.context.setOffline(false)
     const again = await app.context.newPage()
     await again.goto(`${app.url}/#/pages/index/index`)
     await onPage(again, 'pages/index/index')
@@ -224,7 +229,7 @@ describe('a report a former visit could not send', () => {
         const now = (await askService(app!, '/zuoti_new', { zid: '9' })) as { data?: Array<{ dui?: unknown }> }
         return Number(now.data?.[0]?.dui)
       })
-      .toBe(1)
+      .toBe(rightBefore + 1)
     await expect.poll(() => again.evaluate(() => JSON.parse(localStorage.getItem('reportOutbox') ?? '[]').length)).toBe(0)
   })
 })
