@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useFreshApp, type AppSession, type StartOptions } from './harness'
-import { keysFor, paperQuestions, tapAnswer, watchSubmissions, type PaperQuestion } from './papers.steps'
+import { answerable, goTo, keysFor, paperQuestions, tapAnswer, watchSubmissions, type PaperQuestion } from './papers.steps'
 import { askService, dialogSays, expectCurrent, onPage, pressDialog, recordToasts, slide, toastsSeen, watchPosts } from './steps'
 
 const CENTRE = 'pagesB/classCenter'
@@ -132,7 +132,7 @@ describe('class exams', () => {
 
     // the keys given to the first two questions, in the paper's order (a record keyed by ids would
     // sort them by number, and a random paper's first question may have the larger id)
-    const given: string[][] = []
+    const given: Array<{ at: number[]; answers: string[] }> = []
     const exams: Array<[number, string, string]> = [
       [0, '/kh_kaoshi_gd', '301'],
       [1, '/kh_kaoshi', '302'],
@@ -147,8 +147,13 @@ describe('class exams', () => {
       expect(await exam.locator('.answer-carousel__slot').count()).toBe(3)
       // the random paper drawn for this student is the one the service hands out again
       const questions = await paperQuestions(app!, path, { id })
-      const answers = [await answerInView(page, 0, questions[0], true), await answerInView(page, 1, questions[1], false)]
-      given.push(answers)
+      // the first two questions a tap can answer: a random paper may open with one that has no options
+      const [first, second] = answerable(questions)
+      if (first > 0) await goTo(exam, first)
+      const answers = [await answerInView(page, first, questions[first], true)]
+      if (second > first + 1) await goTo(exam, second)
+      answers.push(await answerInView(page, second, questions[second], false))
+      given.push({ at: [first, second], answers })
       await app!.screenshot(`klass-exam-${id}`)
       await handIn(page, exam, questions.length, 2)
       await onPage(page, 'pages/score/score')
@@ -170,33 +175,35 @@ describe('class exams', () => {
     // newest first
     expect(await rows.nth(0).innerText()).toContain('教育知识与能力 & 心理 随机模考')
     expect(await rows.nth(0).innerText()).toMatch(/\d+(\.\d+)?分/)
-    for (const [row, answers] of [
+    for (const [row, { at, answers }] of [
       [1, given[0]],
       [0, given[1]],
     ] as const) {
       await rows.nth(row).getByText('查看考卷').click()
       const paper = await onPage(page, RECORD)
-      const first = slide(page, 0)
-      await first.getByText('1 / 20').waitFor()
-      await first.getByText('正确答案:').waitFor()
+      const opening = slide(page, 0)
+      await opening.getByText('1 / 20').waitFor()
+      await opening.getByText('正确答案:').waitFor()
       // right: the chosen options in the accent colour; wrong: red
-      for (const [index, wrong] of [
+      for (const [n, wrong] of [
         [0, false],
         [1, true],
       ] as const) {
-        const here = slide(page, index)
+        if (at[n] > 1) await goTo(paper, at[n])
+        const here = slide(page, at[n])
         const selected = here.locator('[data-key][class*="--selected"]')
-        await expect.poll(() => selected.count()).toBe(answers[index].length)
+        await expect.poll(() => selected.count()).toBe(answers[n].length)
         const red = here.locator('[data-key][class*="--wrong"]')
-        expect(await red.count()).toBe(wrong ? answers[index].length : 0)
+        expect(await red.count()).toBe(wrong ? answers[n].length : 0)
       }
       // the answer card: one right, one wrong, the rest plain
       await paper.locator('[data-handle="card"]').click()
       const card = paper.locator('.card__grid')
       await card.locator('[data-index="19"]').waitFor()
-      expect(await card.locator('[data-index="0"]').getAttribute('class')).toMatch(/right/)
-      expect(await card.locator('[data-index="1"]').getAttribute('class')).toMatch(/wrong/)
-      expect(await card.locator('[data-index="2"]').getAttribute('class')).not.toMatch(/right|wrong/)
+      const plain = [0, 1, 2].find((i) => !at.includes(i))!
+      expect(await card.locator(`[data-index="${at[0]}"]`).getAttribute('class')).toMatch(/right/)
+      expect(await card.locator(`[data-index="${at[1]}"]`).getAttribute('class')).toMatch(/wrong/)
+      expect(await card.locator(`[data-index="${plain}"]`).getAttribute('class')).not.toMatch(/right|wrong/)
       await app!.screenshot(`klass-review-${row}`)
       await paper.getByText('关闭答题卡').click()
       await paper.locator('.my-head .back').click()
