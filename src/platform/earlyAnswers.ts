@@ -20,9 +20,12 @@ declare global {
   }
 }
 
+function asked(): EarlyRequest | undefined {
+  return typeof window === 'undefined' ? undefined : window.__orvaniEarly
+}
+
 export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
-  if (typeof window === 'undefined') return undefined
-  const early = window.__orvaniEarly
+  const early = asked()
   if (!early || early.url !== url) return undefined
   window.__orvaniEarly = undefined
   return early.answer
@@ -34,7 +37,7 @@ export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
  * instead of first without it.
  */
 export function earlyAnswerSettled(ms: number): Promise<void> {
-  const early = typeof window === 'undefined' ? undefined : window.__orvaniEarly
+  const early = asked()
   if (!early) return Promise.resolve()
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, ms)
