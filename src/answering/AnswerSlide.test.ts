@@ -37,17 +37,26 @@ afterEach(() => {
 })
 
 describe('AnswerSlide', () => {
-  it('marks the tapped row in the frame of the tap and shows the answer in the frame after', async () => {
+  it('changes only the tapped row\'s classes in the frame of the tap and shows the answer in the frame after', async () => {
     const { w } = slidePage()
+    const tipColor = () => (w.find('.answer-slide__tip .my-icons').element as HTMLElement).style.color
+    const unanswered = tipColor()
+    const changes: MutationRecord[] = []
+    const watcher = new MutationObserver((records) => changes.push(...records))
+    watcher.observe(w.element, { subtree: true, childList: true, attributes: true, characterData: true })
     await w.find('[data-key="A"]').trigger('click')
+    await Promise.resolve()
     expect(w.find('[data-key="A"]').classes()).toContain('answer-slide__option--wrong')
-    expect(w.find('.answer-slide__answer').exists()).toBe(false)
+    expect(changes.map((c) => [c.type, c.attributeName, (c.target as Element).getAttribute('data-key')])).toEqual([['attributes', 'class', 'A']])
+    expect(tipColor()).toBe(unanswered)
     vi.advanceTimersToNextFrame()
     await nextTick()
     expect(w.find('.answer-slide__answer').exists()).toBe(false)
     vi.advanceTimersToNextFrame()
     await nextTick()
+    watcher.disconnect()
     expect(w.find('.answer-slide__answer').text()).toContain('正确答案: B')
+    expect(tipColor()).not.toBe(unanswered)
   })
 
   it('given an answered question, shows its answer at once, and an answer due for another slide leaves it be', async () => {

@@ -35,6 +35,25 @@ describe('afterPaint', () => {
     expect(work).toHaveBeenCalledTimes(1)
   })
 
+  it('runs every piece of work of one turn even when one of them throws, and none a second time', () => {
+    const before = vi.fn()
+    const after = vi.fn()
+    const later = vi.fn()
+    nextFrame(before)
+    nextFrame(() => {
+      throw new Error('broken')
+    })
+    nextFrame(after)
+    afterPaint(later)
+    vi.advanceTimersToNextFrame()
+    expect(() => vi.advanceTimersToNextFrame()).toThrow('broken')
+    expect(before).toHaveBeenCalledTimes(1)
+    expect(after).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect(later).toHaveBeenCalledTimes(1)
+    expect(before).toHaveBeenCalledTimes(1)
+  })
+
   it('runs it once within a short time when no frame comes (a hidden page)', () => {
     vi.stubGlobal('requestAnimationFrame', () => 0)
     try {

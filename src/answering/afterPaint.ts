@@ -4,6 +4,10 @@
 // frame after; `afterPaint` for what they do not see (the report), once the frame is out, at
 // background priority. Should no frame come (the page hidden at once), a short timer lets the
 // work go all the same.
+//
+// One tap asks for several of these (the answer area, the move, the report); what is asked for
+// in one turn of the page (the tap's handler and the redraw it queued) shares one frame callback
+// and one timer, which run in the very frame that draws the mark.
 
 const FALLBACK_MS = 100
 
@@ -26,7 +30,53 @@ function once(work: () => void): () => void {
   }
 }
 
+/** Runs every piece of work, each once, even when one of them throws; then rethrows the first. */
+function runAll(works: readonly (() => void)[]): void {
+  let failure: { error: unknown } | null = null
+  for (const work of works) {
+    try {
+      work()
+    } catch (error) {
+      failure ??= { error }
+    }
+  }
+  if (failure) throw failure.error
+}
+
+interface Batch {
+  inNextFrame: (() => void)[]
+  afterPaint: (() => void)[]
+}
+
 const frames = (): boolean => typeof requestAnimationFrame === 'function'
+
+// the work asked for in this turn of the page
+let open: Batch | null = null
+
+function batch(): Batch {
+  if (open) return open
+  const b: Batch = { inNextFrame: [], afterPaint: [] }
+  open = b
+  const close = () => {
+    if (open === b) open = null
+  }
+  // queued after the redraw the same turn has already asked for, whose own work joins in
+  queueMicrotask(close)
+  if (frames()) {
+    requestAnimationFrame(() => {
+      close()
+      if (b.inNextFrame.length) requestAnimationFrame(() => runAll(b.inNextFrame))
+      if (b.afterPaint.length) inBackground(() => runAll(b.afterPaint))
+    })
+  } else {
+    queueMicrotask(() => inBackground(() => runAll(b.afterPaint)))
+  }
+  setTimeout(() => {
+    close()
+    runAll([...b.inNextFrame, ...b.afterPaint])
+  }, FALLBACK_MS)
+  return b
+}
 
 /**
  * Runs `work` in the frame after the one in progress, before it is drawn: a frame's own
@@ -34,9 +84,7 @@ const frames = (): boolean => typeof requestAnimationFrame === 'function'
  * draws the mark.
  */
 export function nextFrame(work: () => void): void {
-  const run = once(work)
-  if (frames()) requestAnimationFrame(() => requestAnimationFrame(run))
-  setTimeout(run, FALLBACK_MS)
+  batch().inNextFrame.push(once(work))
 }
 
 /**
@@ -45,8 +93,5 @@ export function nextFrame(work: () => void): void {
  * task that is waiting by then go first, rather than taking its turn through a timer.
  */
 export function afterPaint(work: () => void): void {
-  const run = once(work)
-  if (frames()) requestAnimationFrame(() => inBackground(run))
-  else inBackground(run)
-  setTimeout(run, FALLBACK_MS)
+  batch().afterPaint.push(once(work))
 }
