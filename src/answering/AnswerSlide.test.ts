@@ -59,6 +59,20 @@ describe('AnswerSlide', () => {
     expect(tipColor()).not.toBe(unanswered)
   })
 
+  it('Enter on a row chooses it as a tap does; Enter anywhere else is left to the page', async () => {
+    const { w } = slidePage()
+    const options = w.find('.answer-slide__options')
+    const elsewhere = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    options.element.dispatchEvent(elsewhere)
+    expect(elsewhere.defaultPrevented).toBe(false)
+    const onRow = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    w.find('[data-key="B"]').element.querySelector('span')?.dispatchEvent(onRow)
+    await nextTick()
+    expect(onRow.defaultPrevented).toBe(true)
+    expect(w.find('[data-key="B"]').classes()).toContain('answer-slide__option--selected')
+    expect(w.find('[data-key="A"]').classes()).not.toContain('answer-slide__option--selected')
+  })
+
   it('given an answered question, shows its answer at once, and an answer due for another slide leaves it be', async () => {
     const { w, engine, given } = slidePage()
     const [first, second, third] = engine.state.questions
