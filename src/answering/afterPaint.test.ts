@@ -11,9 +11,12 @@ afterEach(() => {
 })
 
 describe('afterPaint', () => {
-  it('runs the work once, after the next frame and not inside it, whatever comes later', () => {
+  it('runs the work once, after the frame after the next and not inside it, whatever comes later', () => {
     const work = vi.fn()
     afterPaint(work)
+    expect(work).not.toHaveBeenCalled()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(10)
     expect(work).not.toHaveBeenCalled()
     vi.advanceTimersToNextFrame()
     // still inside the frame's callbacks

@@ -1,13 +1,14 @@
 // What a tap sets off besides its mark waits for the frame that shows the mark. On a phone, a
 // tap's whole work in one frame (the slide's move, the answer's report) held the mark back by
-// more than a frame's time. `nextFrame` is for what the student sees next (the move), in the
-// frame after; `afterPaint` for what they do not see (the report), once the frame is out, at
-// background priority. Should no frame come (the page hidden at once), a short timer lets the
-// work go all the same.
+// more than a frame's time. `nextFrame` is for what the student sees next (the answer area, the
+// move), in the frame after; `afterPaint` for what they do not see (the report), once that frame
+// too is out, at background priority. Should no frame come (the page hidden at once), a short
+// timer lets the work go all the same.
 //
-// One tap asks for several of these (the answer area, the move, the report); what is asked for
-// in one turn of the page (the tap's handler and the redraw it queued) shares one frame callback
-// and one timer, which run in the very frame that draws the mark.
+// One tap asks for several of these; what is asked for in one turn of the page (the tap's
+// handler and the redraw it queued) shares one frame callback and one timer. The callback that
+// runs in the very frame of the mark does nothing but ask for the next one: queueing the report
+// from there cost that frame as much as drawing the mark's row did.
 
 const FALLBACK_MS = 100
 
@@ -65,8 +66,10 @@ function batch(): Batch {
   if (frames()) {
     requestAnimationFrame(() => {
       close()
-      if (b.inNextFrame.length) requestAnimationFrame(() => runAll(b.inNextFrame))
-      if (b.afterPaint.length) inBackground(() => runAll(b.afterPaint))
+      requestAnimationFrame(() => {
+        if (b.afterPaint.length) inBackground(() => runAll(b.afterPaint))
+        runAll(b.inNextFrame)
+      })
     })
   } else {
     queueMicrotask(() => inBackground(() => runAll(b.afterPaint)))
@@ -88,9 +91,10 @@ export function nextFrame(work: () => void): void {
 }
 
 /**
- * Runs `work` once the next frame is painted. A task queued from a frame callback runs once that
- * frame is out; queued at background priority straight from it, the work also lets every other
- * task that is waiting by then go first, rather than taking its turn through a timer.
+ * Runs `work` once the next frame and the one after it are painted: the mark's, and the one that
+ * shows what follows it. A task queued from a frame callback runs once that frame is out; queued
+ * at background priority straight from it, the work also lets every other task that is waiting
+ * by then go first, rather than taking its turn through a timer.
  */
 export function afterPaint(work: () => void): void {
   batch().afterPaint.push(once(work))
