@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { launch, type LaunchDeps } from './launch'
+import { launch, restoreStoredToken, type LaunchDeps } from './launch'
+
+type Over = Partial<Omit<LaunchDeps, 'store'>> & { readToken?: () => Promise<unknown> }
 
 // Fakes that record what the launch did, in order.
-function fakes(over: Partial<Omit<LaunchDeps, 'store'>>) {
+function fakes({ readToken = () => Promise.resolve('tok'), ...over }: Over) {
   const calls: string[] = []
   const deps: LaunchDeps = {
     store: {
@@ -14,7 +16,11 @@ function fakes(over: Partial<Omit<LaunchDeps, 'store'>>) {
       logout: () => calls.push('logout'),
     },
     getSystemInfo: () => Promise.resolve({ statusBarHeight: 0, platform: 'android' }),
-    readToken: () => Promise.resolve('tok'),
+    firstPaint: () => {
+      calls.push('painted')
+      return Promise.resolve()
+    },
+    restoreSignIn: () => restoreStoredToken(deps.store, readToken),
     userInfo: () => Promise.resolve({ code: 1, data: { name: '张三' } }),
     checkUpgrade: () => {
       calls.push('checkUpgrade')
@@ -33,49 +39,49 @@ describe('launch', () => {
     [
       'a stored token the service accepts signs in',
       {},
-      ['setHeadHeight 44', info, 'setToken tok', 'login', 'setUser {"name":"张三"}', 'checkUpgrade'],
+      ['setHeadHeight 44', info, 'painted', 'setToken tok', 'login', 'setUser {"name":"张三"}', 'checkUpgrade'],
     ],
     [
       'code as text counts the same',
       { userInfo: () => Promise.resolve({ code: '1', data: null }) },
-      ['setHeadHeight 44', info, 'setToken tok', 'login', 'setUser null', 'checkUpgrade'],
+      ['setHeadHeight 44', info, 'painted', 'setToken tok', 'login', 'setUser null', 'checkUpgrade'],
     ],
     [
       'a token the service rejects signs out',
       { userInfo: () => Promise.resolve({ code: 0, msg: '请登录' }) },
-      ['setHeadHeight 44', info, 'setToken tok', 'logout', 'checkUpgrade'],
+      ['setHeadHeight 44', info, 'painted', 'setToken tok', 'logout', 'checkUpgrade'],
     ],
     [
       'an answer that is no envelope signs out',
       { userInfo: () => Promise.resolve('<html>') },
-      ['setHeadHeight 44', info, 'setToken tok', 'logout', 'checkUpgrade'],
+      ['setHeadHeight 44', info, 'painted', 'setToken tok', 'logout', 'checkUpgrade'],
     ],
     [
       'no stored token still asks, without one',
       { readToken: fail, userInfo: () => Promise.resolve({ code: 0 }) },
-      ['setHeadHeight 44', info, 'logout', 'checkUpgrade'],
+      ['setHeadHeight 44', info, 'painted', 'logout', 'checkUpgrade'],
     ],
     [
       'a failed exchange keeps the token and ends the sequence',
       { userInfo: fail },
-      ['setHeadHeight 44', info, 'setToken tok'],
+      ['setHeadHeight 44', info, 'painted', 'setToken tok'],
     ],
     [
       'the status bar adds to the header height',
       { getSystemInfo: () => Promise.resolve({ statusBarHeight: 24 }) },
-      ['setHeadHeight 68', 'setSystemInfo {"statusBarHeight":24}', 'setToken tok', 'login', 'setUser {"name":"张三"}', 'checkUpgrade'],
+      ['setHeadHeight 68', 'setSystemInfo {"statusBarHeight":24}', 'painted', 'setToken tok', 'login', 'setUser {"name":"张三"}', 'checkUpgrade'],
     ],
     [
       'unreadable system information stores neither and goes on',
       { getSystemInfo: fail },
-      ['setToken tok', 'login', 'setUser {"name":"张三"}', 'checkUpgrade'],
+      ['painted', 'setToken tok', 'login', 'setUser {"name":"张三"}', 'checkUpgrade'],
     ],
     [
       'an empty stored token is not restored',
       { readToken: () => Promise.resolve(''), userInfo: () => Promise.resolve({ code: 0 }) },
-      ['setHeadHeight 44', info, 'logout', 'checkUpgrade'],
+      ['setHeadHeight 44', info, 'painted', 'logout', 'checkUpgrade'],
     ],
-  ] as Array<[string, Partial<LaunchDeps>, string[]]>)('%s', async (_case, over, expected) => {
+  ] as Array<[string, Over, string[]]>)('%s', async (_case, over, expected) => {
     const { deps, calls } = fakes(over)
     await launch(deps)
     expect(calls).toEqual(expected)

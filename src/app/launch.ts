@@ -1,6 +1,6 @@
 // What happens once when the app starts, after the first page is already on its way: header
-// height from the system information, the stored token, the user record, then the upgrade check.
-// The home tab never waits for any of it.
+// height from the system information, then, once the first page is painted, the stored token,
+// the user record and the upgrade check. The home tab never waits for any of it.
 import { dataOf, isOk } from '@/utils/request/envelope'
 
 /** The store actions the launch uses. */
@@ -16,8 +16,10 @@ export interface LaunchStore {
 export interface LaunchDeps {
   store: LaunchStore
   getSystemInfo(): Promise<object>
-  /** the value stored under "token"; rejects when there is none */
-  readToken(): Promise<unknown>
+  /** resolves once the first page is painted */
+  firstPaint(): Promise<void>
+  /** puts the stored token into the store (see restoreStoredToken); resolves, also without one */
+  restoreSignIn(): Promise<void>
   /** the service's `userInfo` answer */
   userInfo(): Promise<unknown>
   checkUpgrade(): Promise<unknown>
@@ -31,6 +33,16 @@ function statusBarOf(info: object): number {
   return Number.isFinite(h) && h > 0 ? h : 0
 }
 
+/** Puts the token a former visit stored back into the store; `readToken` rejects when there is none. */
+export async function restoreStoredToken(store: Pick<LaunchStore, 'setToken'>, readToken: () => Promise<unknown>): Promise<void> {
+  try {
+    const token = await readToken()
+    if ((typeof token === 'string' && token) || typeof token === 'number') store.setToken(String(token))
+  } catch {
+    // no stored token: the user starts signed out
+  }
+}
+
 export async function launch(deps: LaunchDeps): Promise<void> {
   const { store } = deps
   try {
@@ -41,12 +53,8 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     // without system information own-header pages simply get no status-bar offset
   }
 
-  try {
-    const token = await deps.readToken()
-    if ((typeof token === 'string' && token) || typeof token === 'number') store.setToken(String(token))
-  } catch {
-    // no stored token: the user starts signed out
-  }
+  await deps.firstPaint()
+  await deps.restoreSignIn()
 
   let answer: unknown
   try {

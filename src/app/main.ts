@@ -1,14 +1,14 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { launch } from './launch'
+import { launch, restoreStoredToken } from './launch'
 import { startPlatform } from '@/platform'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
 import { afterNextPaint } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
-import { api, http } from '@/utils/request'
+import { api, http, restoreSignInWith, signInRestored } from '@/utils/request'
 import { OUTBOX_KEY } from '@/store/deviceKeys'
 
 const FIRST_DRAW_WAITS_AT_MOST_MS = 150
@@ -30,10 +30,15 @@ void startPlatform()
 // first and again a frame later; everything else above already runs.
 void earlyAnswerSettled(FIRST_DRAW_WAITS_AT_MOST_MS).then(() => app.mount('#app'))
 
+// The stored token is read from the device only after the first paint (the launch does it then),
+// or sooner by the first exchange that needs it, which waits for it.
+restoreSignInWith(() => restoreStoredToken(store, () => storageGet('token')))
+
 void launch({
   store,
   getSystemInfo: () => systemInfo,
-  readToken: () => storageGet('token'),
+  firstPaint: () => new Promise<void>((resolve) => afterNextPaint(resolve)),
+  restoreSignIn: () => signInRestored() ?? Promise.resolve(),
   userInfo: () => http.post(api.userInfo),
   // asked only once the student is known, after the home tab is drawn: its code need not come
   // with the first load

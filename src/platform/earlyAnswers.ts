@@ -24,6 +24,11 @@ function asked(): EarlyRequest | undefined {
   return typeof window === 'undefined' ? undefined : window.__orvaniEarly
 }
 
+/** Whether the page asked for `url` as it loaded and its answer has not been taken yet. */
+export function earlyAnswerWaiting(url: string): boolean {
+  return asked()?.url === url
+}
+
 export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
   const early = asked()
   if (!early || early.url !== url) return undefined

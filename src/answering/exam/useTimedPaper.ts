@@ -7,7 +7,7 @@ import { onLoad } from '@/platform/page'
 import { preloadMessages } from '@/platform/ui'
 import { router } from '@/router'
 import { getStorage, model } from '@/utils/utils'
-import { http, api, type ApiPath, type Fields } from '@/utils/request'
+import { http, api, signInRestored, type ApiPath, type Fields } from '@/utils/request'
 import { isOk, msgOf, recordOf } from '@/utils/request/envelope'
 import type { AnsweringProfile, ScreenTimer } from '../profile'
 import { modeOf, useAnswering, type AnsweringEngine } from '../useAnswering'
@@ -141,9 +141,11 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
 
   // A paper opened from its address (a reload) may arrive before the launch has the student's
   // record; a draft is only ever matched to a known student, so wait a moment for it.
-  function signedInStudent(): Promise<string> {
+  async function signedInStudent(): Promise<string> {
+    // whether anybody is signed in is known only once the stored token is back
+    await signInRestored()
     const now = userIdOf(store.user)
-    if (now || !store.token) return Promise.resolve(now)
+    if (now || !store.token) return now
     return new Promise((resolve) => {
       const stop = watch(
         () => userIdOf(store.user),

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 
@@ -58,7 +58,7 @@ const ui = vi.hoisted(() => ({ hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
 import { useStore } from '@/store'
-import { api, fullAddress, http, isServiceAddress, resolveUrl, type ApiPath } from './index'
+import { api, fullAddress, http, isServiceAddress, resolveUrl, restoreSignInWith, type ApiPath } from './index'
 
 const service = servers.service.url
 // The transport is tried on addresses the catalogue does not hold (failing paths, other hosts).
@@ -224,6 +224,55 @@ describe('a GET already on its way', () => {
     expect(seen('/wx.php/app/broken')).toBe(2)
     // each caller closes its own loading indicator
     expect(ui.hideLoading).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('the stored sign-in', () => {
+  afterEach(() => {
+    restoreSignInWith(() => Promise.resolve())
+    vi.unstubAllGlobals()
+  })
+
+  // A restore that is slow, as device storage can be, and counts how often it ran.
+  function slowRestore(token: string, fails = false) {
+    const runs = { count: 0 }
+    restoreSignInWith(async () => {
+      runs.count++
+      await new Promise((r) => setTimeout(r, 20))
+      if (fails) throw new Error('storage unavailable')
+      useStore().setToken(token)
+    })
+    return runs
+  }
+
+  it('is restored before the first exchange leaves, once for all of them, whatever the kind', async () => {
+    const runs = slowRestore('kept')
+    const file = new Blob(['x'], { type: 'image/png' })
+    await Promise.all([http.post(api.userInfo), http.get(outside('/pub')), http.upload(api.upimg, file, 'pic')])
+    expect(servers.serviceSeen.map((r) => r.headers.token)).toEqual(['kept', 'kept', 'kept'])
+    expect(runs.count).toBe(1)
+    await http.post(api.userIndex)
+    expect(runs.count).toBe(1)
+  })
+
+  it('that cannot be read lets the exchanges go, signed out', async () => {
+    slowRestore('never', true)
+    await expect(http.post(api.userInfo)).resolves.toMatchObject({ code: 1 })
+    expect(last().headers).not.toHaveProperty('token')
+  })
+
+  it('is not read to take the answer of the read the page asked for as it loaded', async () => {
+    const runs = slowRestore('kept')
+    const url = `${service}/wx.php/app/`
+    const answer = Promise.resolve({ status: 200, type: 'application/json', text: '{"code":1,"data":"early"}' })
+    vi.stubGlobal('window', { __orvaniEarly: { url, answer } })
+    await expect(http.get(api.indexApi)).resolves.toEqual({ code: 1, data: 'early' })
+    expect(runs.count).toBe(0)
+    expect(servers.serviceSeen).toHaveLength(0)
+    // the next read of the same address is an exchange of its own, with the token
+    await http.get(api.indexApi)
+    expect(runs.count).toBe(1)
+    expect(last().headers.token).toBe('kept')
   })
 })
 

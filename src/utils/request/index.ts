@@ -1,10 +1,13 @@
 import { config } from '@/app/config'
+import { earlyAnswerWaiting } from '@/platform/earlyAnswers'
 import { request, upload as uploadFile } from '@/platform/http'
 import { hideLoading } from '@/platform/ui'
 import { useStore } from '@/store'
 import type { ApiPath } from './endpoints'
+import { signInRestored } from './storedSignIn'
 
 export { api, type ApiKey, type ApiPath } from './endpoints'
+export { restoreSignInWith, signInRestored } from './storedSignIn'
 
 /** Named fields of a POST body; the transport form-encodes them. */
 export type Fields = Record<string, string | number>
@@ -45,6 +48,13 @@ function headersFor(url: string): Record<string, string> {
   const token = currentToken()
   if (token && isServiceAddress(url)) headers.TOKEN = token
   return headers
+}
+
+// Headers are made only once the stored sign-in is back in the store.
+async function signedIn(send: () => Promise<Answer>): Promise<Answer> {
+  const restoring = signInRestored()
+  if (restoring) await restoring
+  return send()
 }
 
 function currentToken(): string {
@@ -111,22 +121,25 @@ export const http = {
   post(path: ApiPath | FullAddress, fields?: Fields, options: SendOptions = {}): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() =>
-      request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout, ...options }),
+      signedIn(() =>
+        request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout, ...options }),
+      ),
     )
   },
   get(path: ApiPath, options: SendOptions = {}): Promise<Answer> {
     const url = resolveUrl(path)
-    return settle(() =>
-      shared(url, () =>
-        request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout, ...options }),
-      ),
-    )
+    const send = () => request({ url, method: 'GET', headers: headersFor(url), timeout: config.requestTimeout, ...options })
+    // The page asked for this read as it loaded, before any token was known: taking its answer
+    // needs none, and reading the device for one would hold up the first paint.
+    return settle(() => shared(url, () => (earlyAnswerWaiting(url) ? send() : signedIn(send))))
   },
   /** A multipart upload of `file` under the field `name`, with `fields` beside it. */
   upload(path: ApiPath, file: UploadFile, name: string, fields?: Fields, options: SendOptions = {}): Promise<Answer> {
     const url = resolveUrl(path)
     return settle(() =>
-      uploadFile({ url, file, name, formData: fields, headers: headersFor(url), timeout: config.requestTimeout, ...options }),
+      signedIn(() =>
+        uploadFile({ url, file, name, formData: fields, headers: headersFor(url), timeout: config.requestTimeout, ...options }),
+      ),
     )
   },
 }
