@@ -16,7 +16,7 @@ export interface LaunchStore {
 export interface LaunchDeps {
   store: LaunchStore
   getSystemInfo(): Promise<object>
-  /** resolves once the first page is painted */
+  /** resolves once the launch may go on to the stored token: after the first paint, or at once */
   firstPaint(): Promise<void>
   /** puts the stored token into the store (see restoreStoredToken); resolves, also without one */
   restoreSignIn(): Promise<void>

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { launch, restoreStoredToken } from './launch'
-import { startPlatform } from '@/platform'
+import { opensOnStartPage, startPlatform } from '@/platform'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
 import { afterNextPaint } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
@@ -30,14 +30,18 @@ void startPlatform()
 // first and again a frame later; everything else above already runs.
 void earlyAnswerSettled(FIRST_DRAW_WAITS_AT_MOST_MS).then(() => app.mount('#app'))
 
-// The stored token is read from the device only after the first paint (the launch does it then),
-// or sooner by the first exchange that needs it, which waits for it.
+// The stored token is read from the device only when the launch needs it, or sooner by the first
+// exchange that needs it, which waits for it. On the home tab the launch waits for the first
+// paint: reading device storage on the way to it held the tab back. A page opened from its
+// address may need the student at once (the video tab asks a signed-out student to sign in, the
+// letter fills in the name), so there the launch goes on at once.
 restoreSignInWith(() => restoreStoredToken(store, () => storageGet('token')))
+const launchAfterPaint = opensOnStartPage()
 
 void launch({
   store,
   getSystemInfo: () => systemInfo,
-  firstPaint: () => new Promise<void>((resolve) => afterNextPaint(resolve)),
+  firstPaint: () => (launchAfterPaint ? new Promise<void>((resolve) => afterNextPaint(resolve)) : Promise.resolve()),
   restoreSignIn: () => signInRestored() ?? Promise.resolve(),
   userInfo: () => http.post(api.userInfo),
   // asked only once the student is known, after the home tab is drawn: its code need not come

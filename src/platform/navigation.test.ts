@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  opensOnStartPage,
   redirectTo,
   reLaunch,
   resetPageStack,
@@ -375,6 +376,16 @@ describe('the address', () => {
   ])('opens %s', async (_case, address, expected) => {
     await start(address)
     expect(routes()).toEqual(expected)
+  })
+
+  it.each([
+    ['no address', '', true],
+    ['the start page', '/pages/index/index', true],
+    ['a page not built yet, which gives way to the start page', '/pages/todo/todo', true],
+    ['a page over the start page', '/pages/a/b', false],
+    ['another tab', '/pages/my/my', false],
+  ])('tells whether the first page shown is the start page: %s', (_case, address, expected) => {
+    expect(opensOnStartPage(memoryHistory(address))).toBe(expected)
   })
 
   it('reads the query of a reloaded page', async () => {

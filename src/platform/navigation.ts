@@ -330,6 +330,12 @@ export function startPageStack(history?: HistoryPort): Promise<void> {
   return serial(() => openAddress(address))
 }
 
+/** Whether the first page shown is the start page: the address names it, or nothing that opens. */
+export function opensOnStartPage(history?: HistoryPort): boolean {
+  const t = tryTarget((history ?? port ?? browserHistory()).address())
+  return !t || t.meta.path === startPage.path
+}
+
 /** Closes every page and forgets the history (tests start each case from nothing). */
 export function resetPageStack(): void {
   for (const e of [...stack.value].reverse()) closeEntry(e)
