@@ -55,6 +55,10 @@ export default defineConfig({
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: serviceUrl, changeOrigin: true }])),
   },
   build: {
+    // The WebViews the app ships in (Android's Chromium, iOS 17 and later) preload modules on
+    // their own; the polyfill for those that do not was 0.3 KB of every first load, and without
+    // it an older one still loads every page, a file after another rather than side by side.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     cssCodeSplit: true,
     reportCompressedSize: true,
