@@ -1,6 +1,6 @@
 // What happens once when the app starts, after the first page is already on its way: header
-// height from the system information, then, once the first page is painted, the stored token,
-// the user record and the upgrade check. The home tab never waits for any of it.
+// height from the system information, then the stored token, the user record and the upgrade
+// check (on the home tab only once it is painted). The home tab never waits for any of it.
 import { dataOf, isOk } from '@/utils/request/envelope'
 
 /** The store actions the launch uses. */

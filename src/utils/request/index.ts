@@ -50,11 +50,11 @@ function headersFor(url: string): Record<string, string> {
   return headers
 }
 
-// Headers are made only once the stored sign-in is back in the store.
-async function signedIn(send: () => Promise<Answer>): Promise<Answer> {
+// Headers are made only once the stored sign-in is back in the store; once it is, the exchange
+// goes out in the same turn.
+function signedIn(send: () => Promise<Answer>): Promise<Answer> {
   const restoring = signInRestored()
-  if (restoring) await restoring
-  return send()
+  return restoring ? restoring.then(send) : send()
 }
 
 function currentToken(): string {
