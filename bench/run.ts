@@ -16,7 +16,7 @@ import { apiGet, list, record, startService, type RunningService } from './lib/s
 import { notMeasured, type Row } from './lib/table'
 
 const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
-const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 15
+const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 25
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 // While one part of the app is worked on, only its figures need taking: BENCH_ONLY=cold,answering
 const groups = ['load', 'cold', 'answering', 'memory', 'draft', 'lighthouse'] as const
