@@ -12,7 +12,7 @@ import { lighthouseFigure, lighthouseRow } from './figures/lighthouse'
 import { memoryFigures } from './figures/memory'
 import { launch } from './lib/browser'
 import { publish, type Report } from './lib/report'
-import { apiGet, list, record, startService, type RunningService } from './lib/service'
+import { homeTexts, startService, type RunningService } from './lib/service'
 import { notMeasured, type Row } from './lib/table'
 
 const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
@@ -65,15 +65,6 @@ function fileLines(files: readonly LoadedFile[]): string[] {
     )
   }
   return lines
-}
-
-/** The menu titles of the home tab's answer: once they are all drawn, the tab shows its data. */
-async function homeTexts(service: RunningService): Promise<string[]> {
-  const titles = list(record(record(await apiGet(service, '/')).data).Menu)
-    .map((m) => record(m).title)
-    .filter((t): t is string => typeof t === 'string' && t.trim() !== '')
-  if (titles.length === 0) throw new Error('the home answer has no menu titles to wait for')
-  return titles
 }
 
 async function main(): Promise<void> {

@@ -68,3 +68,12 @@ export function record(x: unknown): Record<string, unknown> {
 export function list(x: unknown): unknown[] {
   return Array.isArray(x) ? x : []
 }
+
+/** The menu titles of the home tab's answer: once they are all drawn, the tab shows its data. */
+export async function homeTexts(service: RunningService): Promise<string[]> {
+  const titles = list(record(record(await apiGet(service, '/')).data).Menu)
+    .map((m) => record(m).title)
+    .filter((t): t is string => typeof t === 'string' && t.trim() !== '')
+  if (titles.length === 0) throw new Error('the home answer has no menu titles to wait for')
+  return titles
+}

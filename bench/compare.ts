@@ -1,0 +1,63 @@
+// Cold starts of several builds of the app, side by side: is a change to the start worth keeping?
+//
+//   npx tsx bench/compare.ts dist /tmp/variant-build [...]
+//
+// Each round takes one counted start of every build, each right after a start of the bare home
+// page, so a slow spell of the machine hits all of them alike. A single cold-start row cannot
+// tell two builds apart: its figure moves by several per cent from run to run, and the machine's
+// speed by a third. Printed: each build's median start, its ratio to the bare page's median, and
+// when its texts were in the DOM.
+import { resolve } from 'node:path'
+import { measureColdStart } from './figures/coldStart'
+import { launch } from './lib/browser'
+import { homeTexts, startService, type RunningService } from './lib/service'
+import { median } from './lib/stats'
+
+const dirs = process.argv.slice(2)
+const rounds = Number(process.env.BENCH_COMPARE_ROUNDS) || 12
+if (dirs.length === 0) {
+  console.error('usage: tsx bench/compare.ts <built app dir> [<built app dir> ...]')
+  process.exit(2)
+}
+
+const services: RunningService[] = []
+async function serve(dir: string): Promise<RunningService> {
+  const service = await startService(resolve(dir))
+  if (typeof service === 'string') throw new Error(`${dir}: ${service}`)
+  services.push(service)
+  return service
+}
+
+try {
+  const apps = []
+  for (const dir of dirs) apps.push(await serve(dir))
+  const bare = await serve(resolve(import.meta.dirname, 'baseline'))
+  const home = { texts: await homeTexts(apps[0]), dataPath: '/wx.php/app/' }
+  const browser = await launch()
+  try {
+    const drawn = dirs.map(() => [] as number[])
+    const inDom = dirs.map(() => [] as number[])
+    const bareDrawn: number[] = []
+    for (let round = 0; round < rounds; round++) {
+      for (let k = 0; k < apps.length; k++) {
+        const cold = await measureColdStart(browser, { url: `${apps[k].url}/#/pages/index/index`, ...home }, { url: `${bare.url}/`, ...home }, 1)
+        if (cold.app.length === 0) throw new Error(`${dirs[k]}: ${cold.row.note}`)
+        drawn[k].push(cold.app[0].drawn)
+        inDom[k].push(cold.app[0].inDom)
+        bareDrawn.push(cold.baseline[0].drawn)
+      }
+      process.stderr.write(`round ${round + 1}/${rounds}\r`)
+    }
+    process.stderr.write('\n')
+    const b = median(bareDrawn)
+    console.log(`${rounds} rounds; bare home page ${b.toFixed(0)} ms`)
+    dirs.forEach((dir, k) => {
+      const a = median(drawn[k])
+      console.log(`${dir}: ${a.toFixed(0)} ms (${(a / b).toFixed(2)}×), texts in the DOM at ${median(inDom[k]).toFixed(0)} ms`)
+    })
+  } finally {
+    await browser.close()
+  }
+} finally {
+  for (const service of services) await service.close()
+}
