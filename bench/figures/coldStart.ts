@@ -138,7 +138,7 @@ export async function measureColdStart(
   const at = (pick: (s: Start) => number | undefined) => atOf(appStarts, pick)
   const note =
     `median app start over median bare start, ${runs} fresh starts of each taken in turn (${spread}, their median ${median(ratios).toFixed(2)}), navigation start to the texts painted: app ${a.toFixed(0)} ms, ` +
-    `bare home page ${b.toFixed(0)} ms (its home data in at ${atOf(baseStarts, (s) => s.dataIn)}); app code in at ${at((s) => s.codeIn)}, home data asked at ` +
+    `bare home page ${b.toFixed(0)} ms (its home data in at ${atOf(baseStarts, (s) => s.dataIn)}, texts in the DOM at ${atOf(baseStarts, (s) => s.inDom)}); app code in at ${at((s) => s.codeIn)}, home data asked at ` +
     `${at((s) => s.dataSent)} and in at ${at((s) => s.dataIn)}, texts in the DOM at ${at((s) => s.inDom)}` +
     longest(appStarts) +
     framesOnly([...appStarts, ...baseStarts])
