@@ -8,7 +8,7 @@
 // speed by a third. Printed: each build's median start, its ratio to the bare page's median, and
 // when its texts were in the DOM.
 import { resolve } from 'node:path'
-import { measureColdStart } from './figures/coldStart'
+import { startsInTurn } from './figures/coldStart'
 import { launch } from './lib/browser'
 import { homeTexts, startService, type RunningService } from './lib/service'
 import { median } from './lib/stats'
@@ -29,7 +29,7 @@ async function serve(dir: string): Promise<RunningService> {
 }
 
 try {
-  const apps = []
+  const apps: RunningService[] = []
   for (const dir of dirs) apps.push(await serve(dir))
   const bare = await serve(resolve(import.meta.dirname, 'baseline'))
   const home = { texts: await homeTexts(apps[0]), dataPath: '/wx.php/app/' }
@@ -38,13 +38,16 @@ try {
     const drawn = dirs.map(() => [] as number[])
     const inDom = dirs.map(() => [] as number[])
     const bareDrawn: number[] = []
+    const appTarget = (k: number) => ({ url: `${apps[k].url}/#/pages/index/index`, ...home })
+    const bareTarget = { url: `${bare.url}/`, ...home }
+    // one uncounted start of each warms the browser and the servers' file caches
+    for (let k = 0; k < apps.length; k++) await startsInTurn(browser, appTarget(k), bareTarget)
     for (let round = 0; round < rounds; round++) {
       for (let k = 0; k < apps.length; k++) {
-        const cold = await measureColdStart(browser, { url: `${apps[k].url}/#/pages/index/index`, ...home }, { url: `${bare.url}/`, ...home }, 1)
-        if (cold.app.length === 0) throw new Error(`${dirs[k]}: ${cold.row.note}`)
-        drawn[k].push(cold.app[0].drawn)
-        inDom[k].push(cold.app[0].inDom)
-        bareDrawn.push(cold.baseline[0].drawn)
+        const pair = await startsInTurn(browser, appTarget(k), bareTarget)
+        drawn[k].push(pair.app.drawn)
+        inDom[k].push(pair.app.inDom)
+        bareDrawn.push(pair.baseline.drawn)
       }
       process.stderr.write(`round ${round + 1}/${rounds}\r`)
     }

@@ -22,7 +22,7 @@ export interface StartTarget {
 }
 
 /** Milliseconds from navigation start, of one start. */
-interface Start {
+export interface Start {
   drawn: number
   /** the texts first in the DOM, before the paint that showed them */
   inDom: number
@@ -75,6 +75,12 @@ async function startOnce(browser: Browser, target: StartTarget, who: string): Pr
   }
 }
 
+/** A start of the bare page and then one of the app, each in a fresh context. */
+export async function startsInTurn(browser: Browser, app: StartTarget, baseline: StartTarget): Promise<{ app: Start; baseline: Start }> {
+  const bare = await startOnce(browser, baseline, 'the bare home page')
+  return { baseline: bare, app: await startOnce(browser, app, 'the app') }
+}
+
 /** The longest scripts of the start that took the median time. */
 function longest(starts: readonly Start[]): string {
   if (starts.length === 0) return ''
@@ -119,11 +125,11 @@ export async function measureColdStart(
   const appStarts: Start[] = []
   const baseStarts: Start[] = []
   try {
-    await startOnce(browser, baseline, 'the bare home page')
-    await startOnce(browser, app, 'the app')
+    await startsInTurn(browser, app, baseline)
     for (let i = 0; i < runs; i++) {
-      baseStarts.push(await startOnce(browser, baseline, 'the bare home page'))
-      appStarts.push(await startOnce(browser, app, 'the app'))
+      const pair = await startsInTurn(browser, app, baseline)
+      baseStarts.push(pair.baseline)
+      appStarts.push(pair.app)
     }
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err)
