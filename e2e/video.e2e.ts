@@ -1,5 +1,6 @@
 // Video courses as a student meets them: the video tab asks a signed-out student to sign in on
-// every visit; signed in, the course list is filtered and paged to its end; a series course
+// every visit, and a signed-in one opening it from its address is not asked while the service
+// confirms the sign-in; signed in, the course list is filtered and paged to its end; a series course
 // switches lessons and plays; a single course switches to a recommended one; a slow vendor
 // answer never puts another row's video in the player; an HLS stream plays through hls.js
 // where the browser has no HLS of its own.
@@ -181,6 +182,27 @@ describe('video courses, signed in', () => {
     expect(await list.locator('.my-course .title').count()).toBe(titles.length)
     await app().screenshot('video-list-end')
     expect(app().errors).toEqual([])
+  })
+
+  it('opened from its address before the service has confirmed the stored sign-in, the tab waits for it: courses, and no prompt', async () => {
+    const { page } = app()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const userInfo = '**/wx.php/app/Userinfo'
+    await page.route(userInfo, async (route) => {
+      await held
+      await route.continue()
+    })
+    try {
+      await app().open('/pages/video/video')
+      const tab = screen(page, 'pages/video/video')
+      release()
+      await expect.poll(() => tab.locator('.my-course.left-right .title').count()).toBeGreaterThan(0)
+      expect(await page.getByText(SIGN_IN_PROMPT).count()).toBe(0)
+    } finally {
+      release()
+      await page.unroute(userInfo)
+    }
   })
 
   it('a series course: the first lesson marked, lessons switched (one without video, one the vendor lost), played for real', async () => {

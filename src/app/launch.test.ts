@@ -14,6 +14,7 @@ function fakes({ readToken = () => Promise.resolve('tok'), ...over }: Over) {
       login: () => calls.push('login'),
       setUser: (u) => calls.push(`setUser ${JSON.stringify(u)}`),
       logout: () => calls.push('logout'),
+      userUnchecked: () => calls.push('userUnchecked'),
     },
     getSystemInfo: () => Promise.resolve({ statusBarHeight: 0, platform: 'android' }),
     firstPaint: () => {
@@ -64,7 +65,7 @@ describe('launch', () => {
     [
       'a failed exchange keeps the token and ends the sequence',
       { userInfo: fail },
-      ['setHeadHeight 44', info, 'painted', 'setToken tok'],
+      ['setHeadHeight 44', info, 'painted', 'setToken tok', 'userUnchecked'],
     ],
     [
       'the status bar adds to the header height',

@@ -11,6 +11,8 @@ export interface LaunchStore {
   login(): void
   setUser(user: unknown): void
   logout(): void
+  /** the stored sign-in could not be asked about; the student counts as signed out for this run */
+  userUnchecked(): void
 }
 
 export interface LaunchDeps {
@@ -62,6 +64,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   } catch {
     // No connection: stay signed out for this run but keep the token, so the next launch signs
     // in again without a new login. Nothing is shown, and the rest of the sequence waits for it.
+    store.userUnchecked()
     return
   }
   if (isOk(answer)) {

@@ -28,6 +28,8 @@ interface State {
   headerHeight: number
   tokenText: string
   signedIn: boolean
+  /** whether the launch has asked the service about the stored sign-in (or the student signed in or out since) */
+  userChecked: boolean
   userRecord: UserRecord
 }
 
@@ -37,6 +39,7 @@ export const useStore = defineStore('app', {
     headerHeight: 0,
     tokenText: '',
     signedIn: false,
+    userChecked: false,
     userRecord: {},
   }),
   getters: {
@@ -46,6 +49,7 @@ export const useStore = defineStore('app', {
     platformHide: (): string => PLATFORM_HIDE,
     token: (s): string => s.tokenText,
     hasLogin: (s): boolean => s.signedIn,
+    userKnown: (s): boolean => s.userChecked,
     headHeight: (s): number => s.headerHeight,
     user: (s): UserRecord => s.userRecord,
     setting: (s): AnswerSetting => normaliseSetting(s.userRecord.setting),
@@ -56,6 +60,7 @@ export const useStore = defineStore('app', {
     },
     login() {
       this.signedIn = true
+      this.userChecked = true
     },
     setUser(user: unknown) {
       // `data` of a refused or odd answer may be null or a text; keep a record either way
@@ -70,6 +75,11 @@ export const useStore = defineStore('app', {
       for (const key of SIGNED_IN_KEYS) removeQuietly(key)
       this.tokenText = ''
       this.signedIn = false
+      this.userChecked = true
+    },
+    /** The launch could not ask about the stored sign-in (no connection): signed out for this run. */
+    userUnchecked() {
+      this.userChecked = true
     },
     setSystemInfo(info: object) {
       this.sysInfo = isRecord(info) ? { ...info } : {}

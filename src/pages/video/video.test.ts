@@ -32,12 +32,30 @@ describe('video tab', () => {
     ['cancelling goes back to the home tab', false, 'switchTab', 'index'],
   ] as const)('signed out, the prompt comes on every show, nothing is asked; %s', async (_name, confirm, call, route) => {
     fake.confirm = confirm
+    useStore().logout()
     await show()
     await show()
     expect(showModal).toHaveBeenCalledTimes(2)
     expect(showModal.mock.calls[0][0]).toMatchObject({ title: '系统提示', content: '登录用户才能使用,是否立即登录' })
     expect(router[call]).toHaveBeenCalledWith(route)
     expect(fake.get).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['signed in: it loads, without a prompt', () => useStore().login(), 0, 1],
+    ['signed out: it asks, and loads nothing', () => useStore().logout(), 1, 0],
+    ['unknown for want of a connection: it asks, and loads nothing', () => useStore().userUnchecked(), 1, 0],
+  ])('shown before the launch has heard back about the stored sign-in, it waits for that; %s', async (_name, settle, prompts, loads) => {
+    fake.get.mockResolvedValue(vindex)
+    const shown = show()
+    await flushPromises()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(fake.get).not.toHaveBeenCalled()
+    settle()
+    await shown
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledTimes(prompts)
+    expect(fake.get).toHaveBeenCalledTimes(loads)
   })
 
   it('signed in, loads on every show: banners and both blocks, their "更多" naming the course type', async () => {
@@ -79,6 +97,7 @@ describe('video tab', () => {
   })
 
   it('pull-down while signed out stops at once and asks to sign in', async () => {
+    useStore().logout()
     await fire('pullDown')
     expect(stopped).toHaveBeenCalledTimes(1)
     expect(showModal).toHaveBeenCalledTimes(1)
