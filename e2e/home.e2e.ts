@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { notBuiltYet } from '../src/app/pages'
 import { routes } from '../src/router/routes'
 import { startApp, useApp } from './harness'
-import { frame, onPage, settled } from './steps'
+import { dialog, frame, onPage, settled } from './steps'
 
 interface HomeAnswer {
   data: {
@@ -142,6 +142,36 @@ describe('home tab while its feed is on the way', () => {
       await tab.locator('.menu-title').first().waitFor()
       expect(await tab.locator('.menu-title').allInnerTexts()).toEqual(answer.data.Menu.map((m) => m.title))
       await expect.poll(() => tab.locator('.strip-text').innerText()).toContain(`注册人数:${String(answer.data.Times.n)}`)
+      expect(app.errors).toEqual([])
+    } finally {
+      release()
+      await app.close()
+    }
+  })
+})
+
+describe('home tab while the service confirms the stored sign-in', () => {
+  it('a menu title tapped meanwhile waits behind a loading mask and opens its screen, without asking to sign in', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const app = await startApp({
+      signedIn: true,
+      beforeLoad: async (page) => {
+        await page.route('**/wx.php/app/Userinfo', async (route) => {
+          await held
+          await route.continue()
+        })
+      },
+    })
+    try {
+      const { page } = app
+      await home(page).locator('.menu-title', { hasText: '章节练习' }).click()
+      await page.locator('.van-toast--loading:visible').waitFor()
+      expect(await dialog(page).count()).toBe(0)
+
+      release()
+      await onPage(page, routes.zjlx.path.replace(/^\//, ''))
+      expect(await dialog(page).count()).toBe(0)
       expect(app.errors).toEqual([])
     } finally {
       release()

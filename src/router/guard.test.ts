@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const platform = vi.hoisted(() => ({
   showModal: vi.fn(),
   showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
   reLaunch: vi.fn(),
@@ -11,7 +14,12 @@ const platform = vi.hoisted(() => ({
   navigateBack: vi.fn(),
 }))
 
-vi.mock('@/platform/ui', () => ({ showModal: platform.showModal, showToast: platform.showToast }))
+vi.mock('@/platform/ui', () => ({
+  showModal: platform.showModal,
+  showToast: platform.showToast,
+  showLoading: platform.showLoading,
+  hideLoading: platform.hideLoading,
+}))
 vi.mock('@/platform/navigation', () => ({
   navigateTo: platform.navigateTo,
   redirectTo: platform.redirectTo,
@@ -69,6 +77,8 @@ describe('signed in', () => {
 describe('signed out', () => {
   const open = ['noticeList', 'noticeDetail', 'index', 'my', 'login', 'reg', 'agree', 'private', 'sdk'] as const
 
+  beforeEach(() => useStore().logout())
+
   it.each(open)('%s opens without sign-in', async (key) => {
     await expect(router.push(key)).resolves.toBe(true)
     expect(navCalls()).toEqual([['navigateTo', routes[key].path]])
@@ -108,6 +118,30 @@ describe('signed out', () => {
   })
 })
 
+describe('before the launch has heard back about the stored sign-in', () => {
+  it.each([
+    ['signed in, the page opens without asking', signIn, [['navigateTo', '/pages/zjlx/zjlx']], 0],
+    ['signed out, the student is asked', () => useStore().logout(), [], 1],
+    ['no connection to ask, the student is asked', () => useStore().userUnchecked(), [], 1],
+  ] as const)('a protected route waits for it behind a loading mask; %s', async (_n, settle, calls, asked) => {
+    const going = router.push(routes.zjlx)
+    await flushPromises()
+    expect(platform.showLoading).toHaveBeenCalledWith({ mask: true })
+    expect(navCalls()).toEqual([])
+    expect(platform.hideLoading).not.toHaveBeenCalled()
+    settle()
+    await going
+    expect(platform.hideLoading).toHaveBeenCalledTimes(1)
+    expect(navCalls()).toEqual(calls)
+    expect(platform.showModal).toHaveBeenCalledTimes(asked)
+  })
+
+  it('an open route does not wait', async () => {
+    await expect(router.push(routes.noticeList)).resolves.toBe(true)
+    expect(platform.showLoading).not.toHaveBeenCalled()
+  })
+})
+
 describe('purchase routes', () => {
   it.each(['buy', 'vbuy'] as const)('%s is refused where purchases are hidden', async (key) => {
     signIn()
@@ -124,6 +158,7 @@ describe('purchase routes', () => {
     ['', false],
   ])('on "%s" the purchase is allowed (signed in: %s) or offers sign-in', async (platformName, signedIn) => {
     if (signedIn) signIn()
+    else useStore().logout()
     useStore().setSystemInfo({ platform: platformName })
     await router.push(routes.buy, { id: 8 })
     if (signedIn) {
@@ -182,6 +217,7 @@ describe('links from service data', () => {
   })
 
   it('pushLink opens a known key with its query, through the guard', async () => {
+    useStore().logout()
     await expect(router.pushLink('zjlx', { id: 3 })).resolves.toBe(false)
     expect(platform.showModal).toHaveBeenCalledWith(expect.objectContaining(LOGIN_DIALOG))
     signIn()

@@ -1,5 +1,7 @@
 import { navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/navigation'
+import { showLoading, hideLoading } from '@/platform/ui'
 import { useStore } from '@/store'
+import { userKnown } from '@/store/userKnown'
 import { model, navTo, objParseUrlAndParam } from '@/utils/utils'
 import { routeKeyOf, routes, type RouteEntry, type RouteKey } from './routes'
 
@@ -53,6 +55,17 @@ export async function guard(kind: NavKind, target: RouteTarget, query?: Query): 
   if (purchasePaths.includes(route.path) && store.platform === store.platformHide) {
     await model({ title: '系统提示', content: '苹果手机用户请前往公众号购买', showCancel: false })
     return false
+  }
+  if (route.requiresAuth && !store.hasLogin && !store.userKnown) {
+    // Tapped before the launch has heard back about the stored sign-in (the home tab is drawn
+    // before it asks): a signed-in student would be asked to sign in. The tap waits for the
+    // answer behind a loading mask, which also keeps a second tap from queueing another.
+    void showLoading({ mask: true })
+    try {
+      await userKnown(store)
+    } finally {
+      hideLoading()
+    }
   }
   if (route.requiresAuth && !store.hasLogin) {
     const choice = await model({
