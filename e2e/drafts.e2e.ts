@@ -261,18 +261,29 @@ describe('a keyboard', () => {
     expect(app.errors).toEqual([])
   })
 
-  it('tabs through the options, into the neighbouring slides, without moving the carousel aside', async () => {
+  it('tabs through the options of the question in view only, not those of the neighbours drawn beside it, without moving the carousel', async () => {
     app = await startApp({ signedIn: true, path: '/pages/zjlx/zjlx-detail?id=9&mode=1&title=Chapter9' })
     const { page } = app
-    await onPage(page, 'pages/zjlx/zjlx-detail')
+    const screen = await onPage(page, 'pages/zjlx/zjlx-detail')
+    // the questions whose slides a Tab reached, over enough presses to go round the screen
+    const tabbedInto = async (): Promise<string[]> => {
+      const seen = new Set<string>()
+      for (let i = 0; i < 16; i++) {
+        await page.keyboard.press('Tab')
+        const index = await page.evaluate(() => document.activeElement?.closest<HTMLElement>('.answer-slide')?.dataset.index ?? '')
+        if (index) seen.add(index)
+      }
+      return [...seen]
+    }
     await expectCurrent(page, 0)
-    // past the shown slide's options into those of the next slide, drawn beside it
-    const focusedSlide = () => page.evaluate(() => (document.activeElement?.closest('.answer-slide') as HTMLElement | null)?.dataset.index)
-    for (let i = 0; i < 20 && (await focusedSlide()) !== '1'; i++) await page.keyboard.press('Tab')
-    expect(await focusedSlide()).toBe('1')
+    await slide(screen, 1).waitFor({ state: 'attached' })
+    expect(await tabbedInto()).toEqual(['0'])
     expect(await currentIndex(page)).toBe(0)
     await page.keyboard.press('ArrowRight')
     await expectCurrent(page, 1)
+    await slide(screen, 2).waitFor({ state: 'attached' })
+    expect(await tabbedInto()).toEqual(['1'])
+    expect(await currentIndex(page)).toBe(1)
     expect(app.errors).toEqual([])
   })
 })

@@ -144,6 +144,17 @@ describe('AnswerCarousel', () => {
     expect(drawnIds(w)).toEqual(['12', '13', '10'])
   })
 
+  it('leaves only the slide it stands on reachable (focus, taps, screen readers), and follows a move', async () => {
+    const w = carousel(1, { list: full })
+    await framesPassed()
+    const reachable = () => w.findAll('[data-slot]').filter((s) => !(s.element as HTMLElement).inert).map((s) => s.attributes('data-slot'))
+    expect(reachable()).toEqual(['1'])
+    await w.setProps({ current: 2 })
+    w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 2)
+    await nextTick()
+    expect(reachable()).toEqual(['2'])
+  })
+
   it('stands over empty slots before the questions come, and draws their neighbours a frame after them', async () => {
     const w = carousel(0, { list: [{}, {}, {}, {}] })
     await framesPassed()
