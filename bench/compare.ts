@@ -6,9 +6,11 @@
 // page, so a slow spell of the machine hits all of them alike. A single cold-start row cannot
 // tell two builds apart: its figure moves by several per cent from run to run, and the machine's
 // speed by a third. Printed: each build's median start, its ratio to the bare page's median, and
-// when its texts were in the DOM.
+// the medians of its phases: code in, home data in, texts in the DOM, and every mark the build set
+// with performance.mark before the paint (a variant built to show where its start goes can mark
+// its first line, its mount and so on).
 import { resolve } from 'node:path'
-import { startsInTurn } from './figures/coldStart'
+import { startsInTurn, type Start } from './figures/coldStart'
 import { launch } from './lib/browser'
 import { homeTexts, startService, type RunningService } from './lib/service'
 import { median } from './lib/stats'
@@ -18,6 +20,22 @@ const rounds = Number(process.env.BENCH_COMPARE_ROUNDS) || 12
 if (dirs.length === 0) {
   console.error('usage: tsx bench/compare.ts <built app dir> [<built app dir> ...]')
   process.exit(2)
+}
+
+/** Median milliseconds of each phase over the starts (a mark only over the starts that set it), in time order. */
+function phases(starts: readonly Start[]): string {
+  const named = new Map<string, number[]>([
+    ['code in', starts.map((s) => s.codeIn)],
+    ['data in', starts.flatMap((s) => (s.dataIn === undefined ? [] : [s.dataIn]))],
+    ['texts in the DOM', starts.map((s) => s.inDom)],
+  ])
+  for (const s of starts) for (const [name, at] of Object.entries(s.marks)) named.set(`mark ${name}`, [...(named.get(`mark ${name}`) ?? []), at])
+  return [...named]
+    .filter(([, values]) => values.length > 0)
+    .map(([name, values]) => [name, median(values)] as const)
+    .sort((x, y) => x[1] - y[1])
+    .map(([name, at]) => `${name} ${at.toFixed(0)} ms`)
+    .join(', ')
 }
 
 const services: RunningService[] = []
@@ -35,8 +53,7 @@ try {
   const home = { texts: await homeTexts(apps[0]), dataPath: '/wx.php/app/' }
   const browser = await launch()
   try {
-    const drawn = dirs.map(() => [] as number[])
-    const inDom = dirs.map(() => [] as number[])
+    const starts = dirs.map(() => [] as Start[])
     const bareDrawn: number[] = []
     const appTarget = (k: number) => ({ url: `${apps[k].url}/#/pages/index/index`, ...home })
     const bareTarget = { url: `${bare.url}/`, ...home }
@@ -45,8 +62,7 @@ try {
     for (let round = 0; round < rounds; round++) {
       for (let k = 0; k < apps.length; k++) {
         const pair = await startsInTurn(browser, appTarget(k), bareTarget)
-        drawn[k].push(pair.app.drawn)
-        inDom[k].push(pair.app.inDom)
+        starts[k].push(pair.app)
         bareDrawn.push(pair.baseline.drawn)
       }
       process.stderr.write(`round ${round + 1}/${rounds}\r`)
@@ -55,8 +71,8 @@ try {
     const b = median(bareDrawn)
     console.log(`${rounds} rounds; bare home page ${b.toFixed(0)} ms`)
     dirs.forEach((dir, k) => {
-      const a = median(drawn[k])
-      console.log(`${dir}: ${a.toFixed(0)} ms (${(a / b).toFixed(2)}×), texts in the DOM at ${median(inDom[k]).toFixed(0)} ms`)
+      const a = median(starts[k].map((s) => s.drawn))
+      console.log(`${dir}: ${a.toFixed(0)} ms (${(a / b).toFixed(2)}×); ${phases(starts[k])}`)
     })
   } finally {
     await browser.close()

@@ -35,6 +35,8 @@ export interface Start {
   /** the data request sent and answered */
   dataSent?: number
   dataIn?: number
+  /** marks the page set on its way (`performance.mark`), by name: a variant build's own timings */
+  marks: Record<string, number>
 }
 
 // Read after the start: when the code had arrived and when the data was asked for and came.
@@ -49,6 +51,7 @@ const phasesScript = (dataPath: string, drawn: number) => `(() => {
     codeIn: Math.max(0, ...code.map((e) => e.responseEnd)),
     dataSent: data ? data.startTime : undefined,
     dataIn: data ? data.responseEnd : undefined,
+    marks: Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.startTime <= ${drawn}).map((m) => [m.name, m.startTime])),
   }
 })()`
 
