@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { notBuiltYet } from '../src/app/pages'
 import { routes } from '../src/router/routes'
 import { startApp, useApp } from './harness'
-import { dialog, frame, onPage, settled } from './steps'
+import { dialog, dialogSays, frame, onPage, settled } from './steps'
 
 interface HomeAnswer {
   data: {
@@ -151,12 +151,22 @@ describe('home tab while its feed is on the way', () => {
 })
 
 describe('home tab while the service confirms the stored sign-in', () => {
-  it('a menu title tapped meanwhile waits behind a loading mask and opens its screen, without asking to sign in', async () => {
+  it.each([
+    ['signed in, it waits behind a loading mask and opens its screen, without asking to sign in', true],
+    ['with no stored token, the student is asked to sign in at once', false],
+  ])('a menu title tapped meanwhile: %s', async (_name, signedIn) => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
+    // the exchange ends when it is released, or when the app gives up on it (its own time limit)
+    let userInfoOver = false
     const app = await startApp({
-      signedIn: true,
+      signedIn,
       beforeLoad: async (page) => {
+        const over = (req: { url(): string }) => {
+          if (req.url().endsWith('/Userinfo')) userInfoOver = true
+        }
+        page.on('requestfinished', over)
+        page.on('requestfailed', over)
         await page.route('**/wx.php/app/Userinfo', async (route) => {
           await held
           await route.continue()
@@ -166,12 +176,17 @@ describe('home tab while the service confirms the stored sign-in', () => {
     try {
       const { page } = app
       await home(page).locator('.menu-title', { hasText: '章节练习' }).click()
-      await page.locator('.van-toast--loading:visible').waitFor()
-      expect(await dialog(page).count()).toBe(0)
-
-      release()
-      await onPage(page, routes.zjlx.path.replace(/^\//, ''))
-      expect(await dialog(page).count()).toBe(0)
+      if (signedIn) {
+        await page.locator('.van-toast--loading:visible').waitFor()
+        expect(await dialog(page).count()).toBe(0)
+        release()
+        await onPage(page, routes.zjlx.path.replace(/^\//, ''))
+        expect(await dialog(page).count()).toBe(0)
+      } else {
+        await dialogSays(page, '登录用户才能使用，是否立即登录')
+        // asked before the service has answered, or given up on
+        expect(userInfoOver).toBe(false)
+      }
       expect(app.errors).toEqual([])
     } finally {
       release()

@@ -6,15 +6,22 @@ type Over = Partial<Omit<LaunchDeps, 'store'>> & { readToken?: () => Promise<unk
 // Fakes that record what the launch did, in order.
 function fakes({ readToken = () => Promise.resolve('tok'), ...over }: Over) {
   const calls: string[] = []
+  let token = ''
   const deps: LaunchDeps = {
     store: {
       setHeadHeight: (h) => calls.push(`setHeadHeight ${h}`),
       setSystemInfo: (i) => calls.push(`setSystemInfo ${JSON.stringify(i)}`),
-      setToken: (t) => calls.push(`setToken ${t}`),
+      setToken: (t) => {
+        token = t
+        calls.push(`setToken ${t}`)
+      },
+      get token() {
+        return token
+      },
       login: () => calls.push('login'),
       setUser: (u) => calls.push(`setUser ${JSON.stringify(u)}`),
       logout: () => calls.push('logout'),
-      userUnchecked: () => calls.push('userUnchecked'),
+      signInUnconfirmed: () => calls.push('signInUnconfirmed'),
     },
     getSystemInfo: () => Promise.resolve({ statusBarHeight: 0, platform: 'android' }),
     firstPaint: () => {
@@ -58,14 +65,14 @@ describe('launch', () => {
       ['setHeadHeight 44', info, 'painted', 'setToken tok', 'logout', 'checkUpgrade'],
     ],
     [
-      'no stored token still asks, without one',
+      'no stored token: signed out at once, and still asks, without one',
       { readToken: fail, userInfo: () => Promise.resolve({ code: 0 }) },
-      ['setHeadHeight 44', info, 'painted', 'logout', 'checkUpgrade'],
+      ['setHeadHeight 44', info, 'painted', 'signInUnconfirmed', 'logout', 'checkUpgrade'],
     ],
     [
       'a failed exchange keeps the token and ends the sequence',
       { userInfo: fail },
-      ['setHeadHeight 44', info, 'painted', 'setToken tok', 'userUnchecked'],
+      ['setHeadHeight 44', info, 'painted', 'setToken tok', 'signInUnconfirmed'],
     ],
     [
       'the status bar adds to the header height',
@@ -80,7 +87,7 @@ describe('launch', () => {
     [
       'an empty stored token is not restored',
       { readToken: () => Promise.resolve(''), userInfo: () => Promise.resolve({ code: 0 }) },
-      ['setHeadHeight 44', info, 'painted', 'logout', 'checkUpgrade'],
+      ['setHeadHeight 44', info, 'painted', 'signInUnconfirmed', 'logout', 'checkUpgrade'],
     ],
   ] as Array<[string, Over, string[]]>)('%s', async (_case, over, expected) => {
     const { deps, calls } = fakes(over)

@@ -11,8 +11,9 @@ export interface LaunchStore {
   login(): void
   setUser(user: unknown): void
   logout(): void
-  /** the stored sign-in could not be asked about; the student counts as signed out for this run */
-  userUnchecked(): void
+  /** no stored token, or the service could not be asked about it: signed out for this run */
+  signInUnconfirmed(): void
+  readonly token: string
 }
 
 export interface LaunchDeps {
@@ -57,6 +58,9 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 
   await deps.firstPaint()
   await deps.restoreSignIn()
+  // Without a stored token the student is signed out whatever the service answers: what waits
+  // to know (a protected screen tapped meanwhile) goes on now, not after the exchange.
+  if (!store.token) store.signInUnconfirmed()
 
   let answer: unknown
   try {
@@ -64,7 +68,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   } catch {
     // No connection: stay signed out for this run but keep the token, so the next launch signs
     // in again without a new login. Nothing is shown, and the rest of the sequence waits for it.
-    store.userUnchecked()
+    store.signInUnconfirmed()
     return
   }
   if (isOk(answer)) {

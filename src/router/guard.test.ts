@@ -122,7 +122,7 @@ describe('before the launch has heard back about the stored sign-in', () => {
   it.each([
     ['signed in, the page opens without asking', signIn, [['navigateTo', '/pages/zjlx/zjlx']], 0],
     ['signed out, the student is asked', () => useStore().logout(), [], 1],
-    ['no connection to ask, the student is asked', () => useStore().userUnchecked(), [], 1],
+    ['no connection to ask, the student is asked', () => useStore().signInUnconfirmed(), [], 1],
   ] as const)('a protected route waits for it behind a loading mask; %s', async (_n, settle, calls, asked) => {
     const going = router.push(routes.zjlx)
     await flushPromises()

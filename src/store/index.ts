@@ -77,8 +77,8 @@ export const useStore = defineStore('app', {
       this.signedIn = false
       this.userChecked = true
     },
-    /** The launch could not ask about the stored sign-in (no connection): signed out for this run. */
-    userUnchecked() {
+    /** Signed out for this run: no stored token, or the service could not be asked about it. */
+    signInUnconfirmed() {
       this.userChecked = true
     },
     setSystemInfo(info: object) {

@@ -44,7 +44,7 @@ describe('video tab', () => {
   it.each([
     ['signed in: it loads, without a prompt', () => useStore().login(), 0, 1],
     ['signed out: it asks, and loads nothing', () => useStore().logout(), 1, 0],
-    ['unknown for want of a connection: it asks, and loads nothing', () => useStore().userUnchecked(), 1, 0],
+    ['unknown for want of a connection: it asks, and loads nothing', () => useStore().signInUnconfirmed(), 1, 0],
   ])('shown before the launch has heard back about the stored sign-in, it waits for that; %s', async (_name, settle, prompts, loads) => {
     fake.get.mockResolvedValue(vindex)
     const shown = show()
