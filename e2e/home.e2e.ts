@@ -177,7 +177,10 @@ describe('home tab while the service confirms the stored sign-in', () => {
       const { page } = app
       await home(page).locator('.menu-title', { hasText: '章节练习' }).click()
       if (signedIn) {
-        await page.locator('.van-toast--loading:visible').waitFor()
+        const mask = page.locator('.van-toast--loading:visible')
+        await mask.waitFor()
+        // Vant's dark box, not the popup's white it is drawn in
+        expect(await mask.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.7)')
         expect(await dialog(page).count()).toBe(0)
         release()
         await onPage(page, routes.zjlx.path.replace(/^\//, ''))
