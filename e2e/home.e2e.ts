@@ -63,6 +63,12 @@ describe('home tab', () => {
     expect(await shown.locator('.hot-slide').count()).toBeGreaterThanOrEqual(withPic.length)
     for (const product of answer.data.Product) expect(text.includes(product.title)).toBe(Boolean(product.pic))
 
+    // the app's own font stack, not the one Vant writes on <body> (whose Latin letters and digits
+    // came from another face than the Chinese beside them)
+    const fonts = await page.evaluate(() => [document.documentElement, document.body, document.querySelector('.menu-title')].map((el) => (el ? getComputedStyle(el).fontFamily : '')))
+    expect(new Set(fonts).size).toBe(1)
+    expect(fonts[0]).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC",.*"Noto Sans CJK SC", sans-serif$/)
+
     await settled(page)
     await app().screenshot('home-top')
     await shown.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
