@@ -49,7 +49,8 @@ async function serve(dir: string): Promise<RunningService> {
 try {
   const apps: RunningService[] = []
   for (const dir of dirs) apps.push(await serve(dir))
-  const bare = await serve(resolve(import.meta.dirname, 'baseline'))
+  // another bare page (a copy of baseline/ changed the way a build is) to see what a change does to both
+  const bare = await serve(process.env.BENCH_BARE_DIR ? resolve(process.env.BENCH_BARE_DIR) : resolve(import.meta.dirname, 'baseline'))
   const home = { texts: await homeTexts(apps[0]), dataPath: '/wx.php/app/' }
   const browser = await launch()
   try {
