@@ -175,8 +175,16 @@ describe('video courses, signed in', () => {
     expect(new Set(titles).size).toBe(titles.length)
     expect(titles.length).toBeGreaterThan(4)
     const lastPage = pages.at(-1) ?? -1
-    // the counter did not move on: the next arrival at the bottom asks for the same page
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    // the counter did not move on: the next arrival at the bottom asks for the same page. The
+    // list must see the top first: two scrolls within one frame come as one scroll event, at
+    // the bottom, where the list already was. (The list's own listener, added first, runs first.)
+    await scroller.evaluate(
+      (el) =>
+        new Promise<void>((seen) => {
+          el.addEventListener('scroll', () => seen(), { once: true })
+          el.scrollTo(0, 0)
+        }),
+    )
     await toBottom()
     await expect.poll(() => pages.at(-1) === lastPage && pages.filter((p) => p === lastPage).length >= 2).toBe(true)
     expect(await list.locator('.my-course .title').count()).toBe(titles.length)
