@@ -30,6 +30,9 @@ const horn =
 
 // the feed was asked for from the head (early.js), before this script came
 const data = (await window.__homeFeed).data || {}
+// drawn at the start of a frame, as the app draws (src/app/main.ts): the texts are painted in that
+// frame, before the browser builds the banner picture that drawing asks for
+await new Promise((resolve) => requestAnimationFrame(resolve))
 const home = document.getElementById('home')
 const slides = Array.isArray(data.Slide) ? data.Slide : []
 const carousel = element('div', 'carousel')

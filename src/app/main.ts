@@ -4,7 +4,7 @@ import App from './App.vue'
 import { launch, restoreStoredToken } from './launch'
 import { opensOnStartPage, startPlatform } from '@/platform'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
-import { afterNextPaint } from '@/platform/frames'
+import { afterNextPaint, atFrameStart } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -28,7 +28,11 @@ void startPlatform()
 // The home feed the page asked for as it loaded is nearly always in by now. The first draw waits
 // for it, a moment at most, so that the home tab is drawn once with its data rather than empty
 // first and again a frame later; everything else above already runs.
-void earlyAnswerSettled(FIRST_DRAW_WAITS_AT_MOST_MS).then(() => app.mount('#app'))
+// The draw itself goes at the start of a frame, so the texts are laid out and painted in that
+// frame. Drawn from a task, the banner picture it asks for came in before the next frame nearly
+// every time, and the browser built the picture first: some 40 ms at phone speed, ahead of the
+// texts.
+void earlyAnswerSettled(FIRST_DRAW_WAITS_AT_MOST_MS).then(() => atFrameStart(() => app.mount('#app')))
 
 // The stored token is read from the device only when the launch needs it, or sooner by the first
 // exchange that needs it, which waits for it. On the home tab the launch waits for the first

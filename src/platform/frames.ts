@@ -10,3 +10,24 @@ export function afterNextPaint(run: () => void): void {
     setTimeout(run, 0)
   })
 }
+
+/**
+ * Runs `run` at the start of the next frame, so that what it puts in the document is laid out
+ * and painted in that same frame, before any task that comes in meanwhile (a picture's answer,
+ * say). A hidden page gets no frames: there `run` goes after `waitAtMostMs` all the same.
+ */
+export function atFrameStart(run: () => void, waitAtMostMs = 100): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0)
+    return
+  }
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    clearTimeout(fallback)
+    run()
+  }
+  const fallback = setTimeout(once, waitAtMostMs)
+  requestAnimationFrame(once)
+}
