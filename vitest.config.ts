@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt into a DOM with a `// @vitest-environment happy-dom` line.
     testTimeout: 20000,
+    // the test DOM's expected refusals to load frames and style sheets stay out of the output
+    setupFiles: ['src/testing/quietHappyDom.ts'],
   },
 })
