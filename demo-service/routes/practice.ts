@@ -12,8 +12,23 @@ function percent(part: number, whole: number): number {
   return whole > 0 ? Math.floor((100 * part) / whole) : 0
 }
 
+/** report keys remembered per student; the oldest are forgotten beyond this */
+const REPORT_KEYS_KEPT = 5000
+
 const practice: RouteModule = (app, ctx) => {
   const { store, bank } = ctx
+  // A report sent again (its answer came too late to be heard) carries the key it had: counted once.
+  const reportKeys = new Map<number, Set<string>>()
+
+  function firstTime(userId: number, key: string): boolean {
+    if (!key) return true
+    const seen = reportKeys.get(userId) ?? new Set<string>()
+    reportKeys.set(userId, seen)
+    if (seen.has(key)) return false
+    seen.add(key)
+    if (seen.size > REPORT_KEYS_KEPT) seen.delete(seen.values().next().value as string)
+    return true
+  }
 
   function chapterFigures(p: Progress, chapterId: number, total: number) {
     const results = p.chapterResults.get(chapterId)
@@ -67,6 +82,8 @@ const practice: RouteModule = (app, ctx) => {
 
   app.post(`${API}/record`, async (req) => {
     const { user, tid, zid, tag, type, tab, key } = report(req, '答题结果错误')
+    const reportKey = text(fieldsOf(req), 'reportKey', '答题记录标识错误', { max: 128, optional: true })
+    if (!firstTime(user.id, reportKey)) return ok('记录成功')
     const right = type === 1
     const p = store.progressOf(user)
     const s = p.stats.get(tid) ?? { dui: 0, cuo: 0 }

@@ -1,30 +1,24 @@
 // What happens once when the app starts, after the first page is already on its way: header
-// height from the system information, then the stored token, the user record and the upgrade
-// check (on the home tab only once it is painted). The home tab never waits for any of it.
-import { dataOf, isOk } from '@/utils/request/envelope'
+// height from the system information, then the stored sign-in, the service's word on it (the
+// session decides what follows, `store/session.ts`) and the upgrade check (on the home tab only
+// once it is painted). The home tab never waits for any of it.
+import type { LaunchVerdict } from '@/store/session'
 
 /** The store actions the launch uses. */
 export interface LaunchStore {
   setHeadHeight(height: number): void
   setSystemInfo(info: object): void
-  setToken(token: string): void
-  login(): void
-  setUser(user: unknown): void
-  logout(): void
-  /** no stored token, or the service could not be asked about it: signed out for this run */
-  signInUnconfirmed(): void
-  readonly token: string
 }
 
 export interface LaunchDeps {
   store: LaunchStore
   getSystemInfo(): Promise<object>
-  /** resolves once the launch may go on to the stored token: after the first paint, or at once */
+  /** resolves once the launch may go on to the stored sign-in: after the first paint, or at once */
   firstPaint(): Promise<void>
-  /** puts the stored token into the store (see restoreStoredToken); resolves, also without one */
+  /** puts the stored sign-in back into the store; resolves, also without one */
   restoreSignIn(): Promise<void>
-  /** the service's `userInfo` answer */
-  userInfo(): Promise<unknown>
+  /** asks the service about the restored sign-in and acts on its answer */
+  confirmSignIn(): Promise<LaunchVerdict>
   checkUpgrade(): Promise<unknown>
 }
 
@@ -34,16 +28,6 @@ export const NAV_BAR_HEIGHT = 44
 function statusBarOf(info: object): number {
   const h = Number((info as { statusBarHeight?: unknown }).statusBarHeight)
   return Number.isFinite(h) && h > 0 ? h : 0
-}
-
-/** Puts the token a former visit stored back into the store; `readToken` rejects when there is none. */
-export async function restoreStoredToken(store: Pick<LaunchStore, 'setToken'>, readToken: () => Promise<unknown>): Promise<void> {
-  try {
-    const token = await readToken()
-    if ((typeof token === 'string' && token) || typeof token === 'number') store.setToken(String(token))
-  } catch {
-    // no stored token: the user starts signed out
-  }
 }
 
 export async function launch(deps: LaunchDeps): Promise<void> {
@@ -58,25 +42,9 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 
   await deps.firstPaint()
   await deps.restoreSignIn()
-  // Without a stored token the student is signed out whatever the service answers: what waits
-  // to know (a protected screen tapped meanwhile) goes on now, not after the exchange.
-  if (!store.token) store.signInUnconfirmed()
-
-  let answer: unknown
-  try {
-    answer = await deps.userInfo()
-  } catch {
-    // No connection: stay signed out for this run but keep the token, so the next launch signs
-    // in again without a new login. Nothing is shown, and the rest of the sequence waits for it.
-    store.signInUnconfirmed()
-    return
-  }
-  if (isOk(answer)) {
-    store.login()
-    store.setUser(dataOf(answer))
-  } else {
-    store.logout()
-  }
+  const verdict = await deps.confirmSignIn()
+  // without a connection the upgrade check could only fail as well
+  if (verdict === 'kept' || verdict === 'unconfirmed') return
 
   try {
     await deps.checkUpgrade()

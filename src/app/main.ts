@@ -1,14 +1,15 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { launch, restoreStoredToken } from './launch'
+import { launch } from './launch'
 import { opensOnStartPage, startPlatform } from '@/platform'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
 import { afterNextPaint, atFrameStart } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
-import { api, http, restoreSignInWith, signInRestored } from '@/utils/request'
+import { appSession } from '@/store/appSession'
+import { restoreSignInWith, signInRestored } from '@/utils/request'
 import { OUTBOX_KEY } from '@/store/deviceKeys'
 
 const FIRST_DRAW_WAITS_AT_MOST_MS = 150
@@ -39,7 +40,8 @@ void earlyAnswerSettled(FIRST_DRAW_WAITS_AT_MOST_MS).then(() => atFrameStart(() 
 // paint: reading device storage on the way to it held the tab back. A page opened from its
 // address may need the student at once (the video tab asks a signed-out student to sign in, the
 // letter fills in the name), so there the launch goes on at once.
-restoreSignInWith(() => restoreStoredToken(store, () => storageGet('token')))
+const session = appSession()
+restoreSignInWith(() => session.restore())
 const launchAfterPaint = opensOnStartPage()
 
 void launch({
@@ -47,7 +49,7 @@ void launch({
   getSystemInfo: () => systemInfo,
   firstPaint: () => (launchAfterPaint ? new Promise<void>((resolve) => afterNextPaint(resolve)) : Promise.resolve()),
   restoreSignIn: () => signInRestored() ?? Promise.resolve(),
-  userInfo: () => http.post(api.userInfo),
+  confirmSignIn: () => session.confirmAtLaunch(),
   // asked only once the student is known, after the home tab is drawn: its code need not come
   // with the first load
   checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),

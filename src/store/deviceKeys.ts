@@ -1,10 +1,8 @@
-// What the device keeps for the signed-in student, under these storage keys. Signing out removes
-// them all: the next student on the same phone finds none of it.
+// Storage keys of what the device keeps for a student beside the sign-in. The sign-in itself (the
+// token and the last user record) has keys of its own that only `session.ts` knows. Whatever is
+// kept per student is removed at that student's sign-out through `studentData.ts`.
 
-export const TOKEN_KEY = 'token'
 /** the drafts of running timed papers */
 export const DRAFTS_KEY = 'examDrafts'
 /** practice reports waiting for the connection */
 export const OUTBOX_KEY = 'reportOutbox'
-
-export const SIGNED_IN_KEYS = [TOKEN_KEY, DRAFTS_KEY, OUTBOX_KEY] as const

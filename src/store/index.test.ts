@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fake } from '@/testing/pageTest'
 import { useStore } from './index'
 import { normaliseSetting } from './setting'
@@ -82,41 +82,14 @@ describe('store', () => {
     expect(store.setting).toEqual(defaults)
   })
 
-  it('logout clears token and flag at once, while the storage removal is still running', () => {
-    let finish: (v: true) => void = () => undefined
-    storage.storageRemove.mockReturnValue(new Promise<true>((resolve) => (finish = resolve)))
+  it('logout forgets token, flag and the user record at once, and leaves the device to the session', () => {
     const store = useStore()
     store.setToken('t-1')
     store.login()
-    store.setUser({ id: 7 })
+    store.setUser({ id: 7, name: '张三' })
     store.logout()
-    expect(storage.storageRemove).toHaveBeenCalledWith('token')
-    expect(store.token).toBe('')
-    expect(store.hasLogin).toBe(false)
-    expect(store.user).toEqual({ id: 7 })
-    finish(true)
-  })
-
-  it.each([
-    ['rejects', () => Promise.reject(new Error('locked'))],
-    [
-      'throws',
-      () => {
-        throw new Error('no storage')
-      },
-    ],
-  ])('logout signs out even when storage %s, and reports nothing', async (_name, impl) => {
-    const unhandled = vi.fn()
-    process.on('unhandledRejection', unhandled)
-    storage.storageRemove.mockImplementation(impl)
-    const store = useStore()
-    store.setToken('t-1')
-    store.login()
-    expect(() => store.logout()).not.toThrow()
-    expect([store.token, store.hasLogin]).toEqual(['', false])
-    await new Promise((r) => setTimeout(r, 10))
-    process.off('unhandledRejection', unhandled)
-    expect(unhandled).not.toHaveBeenCalled()
+    expect([store.token, store.hasLogin, store.user, store.userKnown]).toEqual(['', false, {}, true])
+    expect(storage.storageRemove).not.toHaveBeenCalled()
   })
 
   it('reads the platform from the system information', () => {

@@ -1,8 +1,6 @@
 import { defineStore } from 'pinia'
 import { config } from '@/app/config'
-import { storageRemove } from '@/platform/storage'
 import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
-import { SIGNED_IN_KEYS } from './deviceKeys'
 import { normaliseSetting, type AnswerSetting } from './setting'
 
 export type { AnswerSetting } from './setting'
@@ -69,13 +67,15 @@ export const useStore = defineStore('app', {
     updateUser(partial: unknown) {
       this.userRecord = { ...this.userRecord, ...(isRecord(partial) ? partial : {}) }
     },
+    /**
+     * Signed out in memory: token, flag and the user record go at once, so no screen opened next
+     * shows the previous student. What the device keeps is the session's to remove (`session.ts`).
+     */
     logout() {
-      // the stored token, drafts and waiting reports go in the background: signing out must not
-      // wait for storage, nor fail because of it
-      for (const key of SIGNED_IN_KEYS) removeQuietly(key)
       this.tokenText = ''
       this.signedIn = false
       this.userChecked = true
+      this.userRecord = {}
     },
     /** Signed out for this run: no stored token, or the service could not be asked about it. */
     signInUnconfirmed() {
@@ -91,11 +91,3 @@ export const useStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useStore>
-
-function removeQuietly(key: string): void {
-  try {
-    void Promise.resolve(storageRemove(key)).catch(() => undefined)
-  } catch {
-    // storage unavailable: the state change below still signs the user out
-  }
-}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fake, mountPage, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import setting from './setting.vue'
@@ -113,10 +113,12 @@ describe('settings screen', () => {
     signedIn()
     const wrapper = mountPage(setting)
     await wrapper.find('.setting-logout').trigger('click')
+    // nothing waits to be delivered: no question, straight out
+    await vi.waitFor(() => expect(router.reLaunch).toHaveBeenCalledWith('index'))
     const store = useStore()
-    expect([store.hasLogin, store.token]).toEqual([false, ''])
+    expect([store.hasLogin, store.token, store.user]).toEqual([false, '', {}])
     expect(storageRemove).toHaveBeenCalledWith('token')
-    expect(router.reLaunch).toHaveBeenCalledWith('index')
+    expect(fake.ui.showModal).not.toHaveBeenCalled()
   })
 
   it('opened before the user record came, fills in when it does, unless the student has typed', async () => {

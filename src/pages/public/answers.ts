@@ -26,3 +26,8 @@ export function statusOf(res: unknown): Verdict {
   if (sameValue(status, 0)) return 'refused'
   return 'other'
 }
+
+/** The token came but the student's record did not: nothing is kept, so the student tries again. */
+export const SIGN_IN_LOST = '登录失败,请检查网络后重试'
+/** The service gave a token and then refused the record for it. */
+export const SIGN_IN_REFUSED = '登录失败,请稍后重试'

@@ -3,7 +3,7 @@ import { earlyAnswerWaiting } from '@/platform/earlyAnswers'
 import { request, upload as uploadFile } from '@/platform/http'
 import { hideLoading } from '@/platform/ui'
 import { useStore } from '@/store'
-import type { ApiPath } from './endpoints'
+import { api, type ApiPath } from './endpoints'
 import { signInRestored } from './storedSignIn'
 
 export { api, type ApiKey, type ApiPath } from './endpoints'
@@ -115,16 +115,36 @@ function shared(url: string, exchange: () => Promise<Answer>): Promise<Answer> {
  */
 export interface SendOptions {
   quiet?: boolean
+  /** ms before the exchange counts as lost; the client's own limit when absent */
+  timeout?: number
+}
+
+// Requests that change what the practice reports describe: the reports queued before them must
+// reach the service first, or a late report would put back a question the student just cleared.
+const booksChanging: readonly string[] = [api.clearCtSc, api.clearCtList, api.clearScList, api.resetTk]
+let reportsFirst: (() => Promise<void>) | null = null
+
+/** Called before every request that changes the books; it resolves once the queued reports went (or could not). */
+export function beforeBooksChange(wait: () => Promise<void>): void {
+  reportsFirst = wait
+}
+
+function afterReports(path: string): Promise<void> | undefined {
+  if (!reportsFirst || !booksChanging.includes(path)) return undefined
+  return reportsFirst().catch(() => undefined)
 }
 
 export const http = {
   post(path: ApiPath | FullAddress, fields?: Fields, options: SendOptions = {}): Promise<Answer> {
     const url = resolveUrl(path)
-    return settle(() =>
-      signedIn(() =>
-        request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout, ...options }),
-      ),
-    )
+    const send = () =>
+      settle(() =>
+        signedIn(() =>
+          request({ url, method: 'POST', headers: headersFor(url), data: fields, timeout: config.requestTimeout, ...options }),
+        ),
+      )
+    const waiting = afterReports(path)
+    return waiting ? waiting.then(send) : send()
   },
   get(path: ApiPath, options: SendOptions = {}): Promise<Answer> {
     const url = resolveUrl(path)

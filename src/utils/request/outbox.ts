@@ -1,96 +1,186 @@
-// Practice reports (`record`) that could not be sent for the connection wait here, on the device,
-// and go out again in the order they were given, once an exchange with the service succeeds or
-// the browser is back online. A report the service refused is not kept: sending it again would
-// be refused again. The outbox is bounded and belongs to the signed-in student: signing out
-// removes it with the token.
+// Practice reports (`record`) wait here, on the device, and go out one by one in the order they
+// were given, once an exchange with the service succeeds or the browser is back online. Each
+// carries a key of its own, so a report whose answer came too late to be heard and is sent again
+// is counted once. A report refused or failing five times in a row steps aside for a while, and
+// the rest go on in their order: one report never holds the queue up.
+//
+// The queue belongs to the students who answered: each report names its student and goes out
+// only while that student is signed in, so a session the service ended keeps them for the same
+// student's next sign-in, and another student's token never carries them. When the phone refuses
+// to store, the queue goes on in memory for this run.
 
 import type { Fields } from './index'
 
 export { OUTBOX_KEY } from '@/store/deviceKeys'
 /** reports kept at most; beyond it the oldest go (the newest carry the resume point) */
 export const OUTBOX_LIMIT = 500
+/** refusals or failures in a row after which a report steps aside */
+export const STRIKES_ASIDE = 5
+/** how long a report that stepped aside waits before it is tried again, ms */
+export const ASIDE_MS = 60_000
+
+export interface QueuedReport {
+  /** sent as `reportKey`: the service counts a report once per key */
+  key: string
+  /** the student who answered ("" when the record was not known yet) */
+  user: string
+  fields: Fields
+  /** refusals and failures in a row */
+  strikes: number
+}
+
+export type Delivery = 'accepted' | 'refused'
 
 export interface OutboxPorts {
-  /** resolves once the service answered (accepted or refused); rejects when the exchange failed */
-  send(fields: Fields): Promise<unknown>
+  /** resolves with the service's verdict; rejects when the exchange failed */
+  send(report: QueuedReport): Promise<Delivery>
   load(): Promise<unknown>
-  save(reports: Fields[]): Promise<unknown>
+  save(reports: QueuedReport[]): Promise<unknown>
+  /** the id of the student who may send now ("" when not known), null while nobody is signed in */
+  sender(): string | null
+  /** the service refused a report: perhaps the session ended */
+  refused?(): void
+  /** the device refused to keep the queue */
+  storageRefused?(): void
+  newKey(): string
+  now?(): number
 }
 
 export interface Outbox {
-  /** sends the report now, or behind the waiting ones; never rejects */
-  report(fields: Fields): Promise<void>
-  /** sends what waits, in order, until one fails; never rejects */
+  /** queues the report of `user` and sends what may go; never rejects */
+  report(fields: Fields, user: string): Promise<void>
+  /** sends what may go, in order, until one fails; never rejects */
   flush(): Promise<void>
-  waiting(): Promise<Fields[]>
+  /** the reports waiting, of one student or of all */
+  waiting(user?: string): Promise<QueuedReport[]>
+  /** drops the reports of one student */
+  remove(user: string): Promise<void>
 }
 
 function isFields(v: unknown): v is Fields {
   return !!v && typeof v === 'object' && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string' || typeof x === 'number')
 }
 
-export function createOutbox(ports: OutboxPorts): Outbox {
-  let sending: Promise<void> | null = null
-  // every change of the stored queue runs after the one before it, so a report given while
-  // another is on its way is never written over
-  let changes: Promise<unknown> = Promise.resolve()
+function isQueued(v: unknown): v is QueuedReport {
+  if (!v || typeof v !== 'object') return false
+  const r = v as Record<string, unknown>
+  return typeof r.key === 'string' && r.key !== '' && typeof r.user === 'string' && isFields(r.fields) && typeof r.strikes === 'number'
+}
 
-  async function waiting(): Promise<Fields[]> {
-    try {
-      const stored = await ports.load()
-      return Array.isArray(stored) ? stored.filter(isFields) : []
-    } catch {
-      return []
-    }
+export function createOutbox(ports: OutboxPorts): Outbox {
+  const now = ports.now ?? Date.now
+  let queue: QueuedReport[] | null = null
+  let loading: Promise<QueuedReport[]> | null = null
+  let storing = true
+  let saving: Promise<unknown> = Promise.resolve()
+  let sending: Promise<void> | null = null
+  const asideUntil = new Map<string, number>()
+
+  // Read once: from then on the queue in memory is the truth and the device keeps a copy.
+  function load(): Promise<QueuedReport[]> {
+    if (queue) return Promise.resolve(queue)
+    loading ??= ports
+      .load()
+      .then(
+        (stored) => (Array.isArray(stored) ? stored : []),
+        () => [],
+      )
+      .then((stored) => {
+        // reports kept by an earlier build carry neither key nor student: they are the signed-in
+        // student's, who owned the queue then
+        queue ??= stored.flatMap((r): QueuedReport[] =>
+          isQueued(r) ? [r] : isFields(r) ? [{ key: ports.newKey(), user: '', fields: r, strikes: 0 }] : [],
+        )
+        return queue
+      })
+    return loading
   }
 
-  function change(next: (reports: Fields[]) => Fields[]): Promise<void> {
-    const run = changes.then(async () => {
-      try {
-        await ports.save(next(await waiting()).slice(-OUTBOX_LIMIT))
-      } catch {
-        // storage full or gone: what is not kept is lost with the page, as it always was
-      }
-    })
-    changes = run
-    return run
+  function keep(): void {
+    if (!storing || !queue) return
+    const copy = queue.slice(-OUTBOX_LIMIT)
+    saving = saving.then(() =>
+      Promise.resolve(ports.save(copy)).catch(() => {
+        storing = false
+        ports.storageRefused?.()
+      }),
+    )
+  }
+
+  function mayGo(r: QueuedReport, sender: string): boolean {
+    if (r.user !== '' && r.user !== sender) return false
+    const until = asideUntil.get(r.key)
+    return until === undefined || until <= now()
+  }
+
+  function strike(r: QueuedReport): void {
+    r.strikes += 1
+    if (r.strikes >= STRIKES_ASIDE) asideUntil.set(r.key, now() + ASIDE_MS)
+    keep()
   }
 
   async function drain(): Promise<void> {
+    const reports = await load()
+    const tried = new Set<string>()
     for (;;) {
-      await changes
-      const [first] = await waiting()
-      if (!first) return
+      const sender = ports.sender()
+      if (sender === null) return
+      const next = reports.find((r) => !tried.has(r.key) && mayGo(r, sender))
+      if (!next) return
+      tried.add(next.key)
+      let verdict: Delivery
       try {
-        await ports.send(first)
+        verdict = await ports.send(next)
       } catch {
+        // the connection: the next report would fare no better
+        strike(next)
         return
       }
-      await change((reports) => (reports.length && sameReport(reports[0], first) ? reports.slice(1) : reports))
+      if (verdict === 'refused') {
+        strike(next)
+        ports.refused?.()
+        if (next.strikes < STRIKES_ASIDE) return
+        continue
+      }
+      const at = reports.indexOf(next)
+      if (at >= 0) reports.splice(at, 1)
+      asideUntil.delete(next.key)
+      keep()
     }
   }
 
   function flush(): Promise<void> {
     // one drain at a time keeps the order; a flush asked meanwhile joins the running one
-    sending ??= drain().finally(() => {
-      sending = null
-    })
+    sending ??= drain()
+      .catch(() => undefined)
+      .finally(() => {
+        sending = null
+      })
     return sending
   }
 
-  // Every report joins the queue first and the queue goes out one by one: a report that failed
-  // can never be overtaken by a later one (the service takes the last answer as the resume point).
-  async function report(fields: Fields): Promise<void> {
-    await change((reports) => [...reports, fields])
-    await flush()
-    // a report that joined while the running drain was finishing still goes now
-    if (sending === null && (await waiting()).length) await flush()
+  return {
+    async report(fields, user) {
+      const reports = await load()
+      reports.push({ key: ports.newKey(), user, fields: { ...fields }, strikes: 0 })
+      if (reports.length > OUTBOX_LIMIT) reports.splice(0, reports.length - OUTBOX_LIMIT)
+      keep()
+      const running = sending
+      await flush()
+      // it joined a drain that had already passed its place: it goes now
+      if (running) await flush()
+    },
+    flush,
+    async waiting(user) {
+      const reports = await load()
+      return reports.filter((r) => user === undefined || r.user === user || r.user === '')
+    },
+    async remove(user) {
+      const reports = await load()
+      const left = reports.filter((r) => r.user !== user && r.user !== '')
+      reports.splice(0, reports.length, ...left)
+      keep()
+      await saving
+    },
   }
-
-  return { report, flush, waiting }
-}
-
-function sameReport(a: Fields, b: Fields): boolean {
-  const keys = Object.keys(a)
-  return keys.length === Object.keys(b).length && keys.every((k) => String(a[k]) === String(b[k]))
 }

@@ -1,0 +1,242 @@
+// The student's sign-in on this device, from one place: the token and the last user record kept on
+// the device (their keys are known here only), putting them back at launch, the launch's question
+// to the service, signing in, a session the service ended, and signing out. Nothing else reads or
+// writes these keys.
+//
+// Only the service ends a session: a launch that cannot reach it keeps the student signed in on
+// the record kept from the last visit and asks again once the connection is back. A session that
+// ended keeps the student's unsent work (drafts, reports) on the device under that student; only
+// the student's own sign-out drops it, after saying what would be lost.
+
+import { dataOf, isOk, isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import type { StudentDataPart, Undelivered } from './studentData'
+
+const TOKEN_KEY = 'token'
+/** the user record of the last answered `userInfo`, for a launch that cannot ask */
+const USER_KEY = 'signedInUser'
+
+/** The store actions and state the session drives. */
+export interface SessionStore {
+  readonly token: string
+  readonly user: Rec
+  readonly hasLogin: boolean
+  setToken(token: string): void
+  login(): void
+  setUser(user: unknown): void
+  logout(): void
+  signInUnconfirmed(): void
+}
+
+export interface DevicePort {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<unknown>
+  remove(key: string): Promise<unknown>
+}
+
+export interface SessionPorts {
+  store: SessionStore
+  device: DevicePort
+  /** the service's `userInfo` answer for the store's token; rejects when the exchange failed */
+  userInfo(): Promise<unknown>
+  /** calls `listener` whenever the connection seems to be back; returns the way to stop */
+  onConnection(listener: () => void): () => void
+  studentData: readonly StudentDataPart[]
+  /** asks whether to sign out and lose what `content` names */
+  confirm(content: string): Promise<boolean>
+  /** how long a sign-out waits for undelivered work to go out, ms */
+  deliverWaitMs?: number
+}
+
+/** How the launch ended for the sign-in. */
+export type LaunchVerdict =
+  /** the service answered with the student's record */
+  | 'signedIn'
+  /** the service could not be asked: signed in on the kept record, asked again later */
+  | 'kept'
+  /** the service could not be asked and nothing was kept: signed out for now, asked again later */
+  | 'unconfirmed'
+  /** the service refused the stored token */
+  | 'ended'
+  /** no stored token */
+  | 'signedOut'
+
+export type SignInVerdict = 'ok' | 'lost' | 'refused'
+
+export interface Session {
+  /** puts the stored token (and the kept record, for later) back; resolves, also without one */
+  restore(): Promise<void>
+  /** the launch's question to the service about the restored token */
+  confirmAtLaunch(): Promise<LaunchVerdict>
+  /** a new token from the sign-in screen: kept only once the student's record came with it */
+  signIn(token: string): Promise<SignInVerdict>
+  /**
+   * Asks the service whether the session still holds, after a refusal somewhere; one that ended
+   * signs the student out (keeping the work). Resolves true while the session holds or the
+   * service could not be asked.
+   */
+  stillSignedIn(): Promise<boolean>
+  /** the student's own sign-out; resolves false when the student chose to stay */
+  signOut(): Promise<boolean>
+  /** the id of the student signed in now, "" when none is known */
+  student(): string
+}
+
+const DELIVER_WAIT_MS = 8000
+
+/** The confirmation of a sign-out that would lose work; null when nothing would be lost. */
+export function lossText(left: Undelivered): string | null {
+  const parts: string[] = []
+  if (left.papers > 0) parts.push('未交卷的试卷')
+  if (left.reports > 0) parts.push(`${left.reports}条未上传的答题记录`)
+  if (parts.length === 0) return null
+  return `还有${parts.join('和')},退出后将删除,确定退出吗?`
+}
+
+export function createSession(ports: SessionPorts): Session {
+  const { store, device } = ports
+  let kept: Rec | null = null
+  let asking: Promise<unknown> | null = null
+  let stopWaiting: (() => void) | null = null
+
+  function quietly(p: Promise<unknown>): Promise<void> {
+    return p.then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
+  function accept(answer: unknown): void {
+    const user = dataOf(answer)
+    store.login()
+    store.setUser(user)
+    kept = isRecord(user) ? user : null
+    void quietly(kept ? device.set(USER_KEY, kept) : device.remove(USER_KEY))
+  }
+
+  /** The service ended the session: signed out, the drafts and reports stay for the student. */
+  function ended(): void {
+    kept = null
+    void quietly(device.remove(TOKEN_KEY))
+    void quietly(device.remove(USER_KEY))
+    store.logout()
+  }
+
+  // One question at a time: a launch's retry and a refusal's check never ask twice at once.
+  function ask(): Promise<unknown> {
+    asking ??= ports.userInfo().finally(() => {
+      asking = null
+    })
+    return asking
+  }
+
+  function askWhenConnected(): void {
+    if (stopWaiting) return
+    stopWaiting = ports.onConnection(() => {
+      stopWaiting?.()
+      stopWaiting = null
+      void confirmToken()
+    })
+  }
+
+  async function confirmToken(): Promise<LaunchVerdict> {
+    const token = store.token
+    let answer: unknown
+    try {
+      answer = await ask()
+    } catch {
+      askWhenConnected()
+      return store.hasLogin ? 'kept' : 'unconfirmed'
+    }
+    // signed out or in anew meanwhile: this answer is about a token no longer held
+    if (store.token !== token) return store.hasLogin ? 'signedIn' : 'signedOut'
+    if (isOk(answer)) {
+      accept(answer)
+      return 'signedIn'
+    }
+    ended()
+    return 'ended'
+  }
+
+  return {
+    async restore() {
+      const [token, user] = await Promise.all([device.get(TOKEN_KEY).catch(() => null), device.get(USER_KEY).catch(() => null)])
+      const text = typeof token === 'number' ? String(token) : textOf(token)
+      if (!text) return
+      store.setToken(text)
+      kept = isRecord(user) && textOf(user.id) !== '' ? user : null
+      // known at once, signed in or not: a reloaded paper finds its student's draft without
+      // waiting for the service
+      if (kept) store.setUser(kept)
+    },
+
+    async confirmAtLaunch() {
+      if (!store.token) {
+        store.signInUnconfirmed()
+        return 'signedOut'
+      }
+      const verdict = await confirmToken()
+      if (verdict === 'kept' || verdict === 'unconfirmed') {
+        if (kept) {
+          // the last record the service gave: the student's drafts and name are there at once
+          store.login()
+          store.setUser(kept)
+          return 'kept'
+        }
+        store.signInUnconfirmed()
+        return 'unconfirmed'
+      }
+      return verdict
+    },
+
+    async signIn(token) {
+      stopWaiting?.()
+      stopWaiting = null
+      store.setToken(token)
+      let answer: unknown
+      try {
+        answer = await ask()
+      } catch {
+        store.setToken('')
+        return 'lost'
+      }
+      if (!isOk(answer)) {
+        store.setToken('')
+        return 'refused'
+      }
+      await quietly(device.set(TOKEN_KEY, token))
+      accept(answer)
+      return 'ok'
+    },
+
+    async stillSignedIn() {
+      if (!store.token) return false
+      const verdict = await confirmToken()
+      return verdict !== 'ended' && verdict !== 'signedOut'
+    },
+
+    async signOut() {
+      const student = textOf(store.user.id)
+      const wait = ports.deliverWaitMs ?? DELIVER_WAIT_MS
+      if (store.token) {
+        const delivering = Promise.all(ports.studentData.map((p) => quietly(p.deliver?.(student) ?? Promise.resolve())))
+        await Promise.race([delivering, new Promise((resolve) => setTimeout(resolve, wait))])
+      }
+      const left: Undelivered = { papers: 0, reports: 0 }
+      for (const part of ports.studentData) {
+        const none: Partial<Undelivered> = {}
+        const lost = await (part.undelivered?.(student) ?? Promise.resolve(none)).catch(() => none)
+        left.papers += lost.papers ?? 0
+        left.reports += lost.reports ?? 0
+      }
+      const text = lossText(left)
+      if (text && !(await ports.confirm(text).catch(() => false))) return false
+      await Promise.all(ports.studentData.map((p) => quietly(p.remove(student))))
+      stopWaiting?.()
+      stopWaiting = null
+      ended()
+      return true
+    },
+
+    student: () => textOf(store.user.id),
+  }
+}

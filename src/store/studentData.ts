@@ -1,0 +1,43 @@
+// Everything the device keeps for one student besides the sign-in: the one list a sign-out walks.
+// A module that keeps something per student adds its part here, fetched only when a sign-out
+// needs it, so the code of a part the student never used does not load for the list.
+
+/** What a sign-out would lose: papers not handed in, practice reports not yet delivered. */
+export interface Undelivered {
+  papers: number
+  reports: number
+}
+
+export interface StudentDataPart {
+  /** names the part in failures and tests */
+  readonly name: string
+  /** tries to hand what waits to the service before the student leaves; never rejects */
+  deliver?(student: string): Promise<void>
+  /** what would be lost if the student left now */
+  undelivered?(student: string): Promise<Partial<Undelivered>>
+  /** removes what the device keeps for this student */
+  remove(student: string): Promise<void>
+}
+
+type PartModule = { studentDataPart: StudentDataPart }
+
+// Each part's code comes from its own module only once a sign-out asks for it.
+function lazyPart(name: string, load: () => Promise<PartModule>): StudentDataPart {
+  const part = () => load().then((m) => m.studentDataPart)
+  return {
+    name,
+    deliver: async (student) => {
+      await (await part()).deliver?.(student)
+    },
+    undelivered: async (student) => (await (await part()).undelivered?.(student)) ?? {},
+    remove: async (student) => {
+      await (await part()).remove(student)
+    },
+  }
+}
+
+/** Every part the device keeps per student. Add new ones here. */
+export const studentDataParts: readonly StudentDataPart[] = [
+  lazyPart('examDrafts', () => import('@/answering/exam/draftKeeper')),
+  lazyPart('reportOutbox', () => import('@/utils/request/reports')),
+]
