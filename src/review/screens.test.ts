@@ -9,6 +9,19 @@ import yicuo from '@/pages/my/yicuo.vue'
 import BookList from './BookList.vue'
 import BookQuestions from './BookQuestions.vue'
 import { favourites, wrongBook } from './books'
+import { useStore } from '@/store'
+
+// reports go only while their student is signed in, each with a key of its own
+function signedIn(): void {
+  const store = useStore()
+  store.setToken('t0ken')
+  store.setUser({ id: 1001 })
+  store.login()
+}
+
+function report(fields: Record<string, string | number>) {
+  return ['/record', { ...fields, reportKey: expect.any(String) }, { quiet: true, timeout: 30000 }]
+}
 
 type Book = typeof wrongBook
 const { router } = fake
@@ -209,12 +222,13 @@ describe.each([
 
   it('answers again with letter case counting, and reports the answer under its chapter', async () => {
     serve({ [paths.questions]: { ...listAnswer, data: bookQuestions([{ answer: 'b' }]) }, '/record': { code: 1 } })
+    signedIn()
     const w = await open(BookQuestions, { book }, { id: '9' })
     await w.find('.answer-slide[data-index="0"] [data-key="B"]').trigger('click')
     await flushPromises()
     expect(w.find('.answer-slide[data-index="0"] .answer-slide__option--wrong').exists()).toBe(true)
     // the report goes out once the answered slide is painted
-    await vi.waitFor(() => expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'lx', type: 2 }, { quiet: true }]))
+    await vi.waitFor(() => expect(fake.post.mock.calls.at(-1)).toEqual(report({ tid: '7201', zid: '9', text: 'lx', type: 2 })))
   })
 
   it('a failed list leaves an empty screen with its header', async () => {
@@ -269,12 +283,13 @@ describe('the error-prone collection', () => {
 
   it('reports answers with the collection\'s type tag, and leads to the note and the tutors', async () => {
     serve({ '/zuoti_yicuo': collection, '/record': { code: 1 } })
+    signedIn()
     const w = await open(yicuo, {}, {})
     expect(w.text()).toContain('易错题合集')
     await w.find('[data-key="B"]').trigger('click')
     await flushPromises()
     // the report goes out once the answered slide is painted
-    await vi.waitFor(() => expect(fake.post.mock.calls.at(-1)).toEqual(['/record', { tid: '7201', zid: '9', text: 'yc', type: 1 }, { quiet: true }]))
+    await vi.waitFor(() => expect(fake.post.mock.calls.at(-1)).toEqual(report({ tid: '7201', zid: '9', text: 'yc', type: 1 })))
     await w.find('[data-handle="note"]').trigger('click')
     await w.find('[data-handle="qaa"]').trigger('click')
     expect(router.push.mock.calls).toEqual([
