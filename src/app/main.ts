@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { installErrorHandler } from './errorHandler'
 import { launch } from './launch'
 import { opensOnStartPage, startPlatform } from '@/platform'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
@@ -15,6 +16,7 @@ import { OUTBOX_KEY } from '@/store/deviceKeys'
 const FIRST_DRAW_WAITS_AT_MOST_MS = 150
 
 const app = createApp(App)
+installErrorHandler(app, { dev: import.meta.env.DEV })
 const pinia = createPinia()
 app.use(pinia)
 const store = useStore(pinia)

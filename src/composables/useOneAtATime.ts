@@ -1,9 +1,14 @@
 import { ref, type Ref } from 'vue'
+import { reportError } from '@/platform/errors'
+import { isExchangeFailure } from '@/platform/exchangeFailure'
 
 export interface OneAtATime {
   /** true while a task runs */
   busy: Ref<boolean>
-  /** runs `task` unless one is under way; a failure leaves the screen as it was, without a message */
+  /**
+   * runs `task` unless one is under way; a failed exchange leaves the screen as it was (the
+   * transport has told the student), any other error goes to the error handler
+   */
   run(task: () => Promise<void>): Promise<void>
 }
 
@@ -19,8 +24,8 @@ export function useOneAtATime(): OneAtATime {
     busy.value = true
     try {
       await task()
-    } catch {
-      // a failed exchange leaves the screen as it was, without a message
+    } catch (err) {
+      if (!isExchangeFailure(err)) reportError(err, 'a one-at-a-time task')
     } finally {
       busy.value = false
     }

@@ -12,6 +12,7 @@ import noticeDetail from './noticeDetail.vue'
 import noticeList from './noticeList.vue'
 import qdinfo from './qdinfo.vue'
 import zjmkList from './zjmkList.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { showModal } = fake.ui
@@ -38,7 +39,7 @@ function dialogs(): string[] {
 }
 
 const member = { code: 1, data: { title: '2026届冲刺一班', qq: '', tel: '13900001111' } }
-const offline = new Error('offline')
+const offline = new ExchangeFailure('offline')
 
 afterEach(async () => {
   // the page closes as the stack closes it, its clock with it

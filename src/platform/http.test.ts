@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { HttpError, request, upload } from './http'
+import { ExchangeFailure, request, upload } from './http'
 
 const notice = vi.hoisted(() => ({ shown: 0 }))
 vi.mock('./networkNotice', () => ({ showNetworkNotice: () => (notice.shown += 1) }))
@@ -78,18 +78,22 @@ describe('request', () => {
     await expect(request({ url: `${base}/text` })).resolves.toBe('<p>隐私政策</p>')
   })
 
-  it('rejects a non-2xx answer with its status', async () => {
-    const err = await request({ url: `${base}/broken` }).catch((e: unknown) => e)
-    expect(err).toBeInstanceOf(HttpError)
-    expect((err as HttpError).status).toBe(502)
+  it.each([
+    ['a non-2xx answer, with its status and body', { url: '/broken' }, { reason: 'status', status: 502, body: 'bad gateway' }],
+    ['an answer slower than its time-out', { url: '/slow', timeout: 300 }, { reason: 'timeout' }],
+    ['an address nobody answers', { url: 'http://127.0.0.1:9/none', timeout: 2000 }, { reason: 'offline' }],
+  ])('fails as one typed exchange failure on %s', async (_case, opts, failure) => {
+    const url = opts.url.startsWith('/') ? base + opts.url : opts.url
+    const err = await request({ ...opts, url }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ExchangeFailure)
+    expect(err).toMatchObject(failure)
   })
 
-  it('rejects an answer slower than its time-out', async () => {
-    await expect(request({ url: `${base}/slow`, timeout: 300 })).rejects.toThrow(/timed out/)
-  })
-
-  it('rejects when nobody answers', async () => {
-    await expect(request({ url: 'http://127.0.0.1:9/none', timeout: 2000 })).rejects.toThrow()
+  it('fails as given up, not as the connection, when the caller cuts it short', async () => {
+    const cut = new AbortController()
+    const asked = request({ url: `${base}/slow`, signal: cut.signal })
+    cut.abort()
+    expect(await asked.catch((e: unknown) => e)).toMatchObject({ name: 'ExchangeFailure', reason: 'aborted' })
   })
 })
 
@@ -153,12 +157,12 @@ describe('an answer the page asked for before the app ran', () => {
   })
 
   it.each([
-    ['an error status', () => Promise.resolve({ status: 502, type: 'text/plain', text: 'bad gateway' }), HttpError],
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), TypeError],
-    ['an answer slower than the time-out', () => new Promise(() => undefined), /timed out/],
-  ])('fails as the exchange would, with the notice, on %s', async (_case, answer, failure) => {
+    ['an error status', () => Promise.resolve({ status: 502, type: 'text/plain', text: 'bad gateway' }), 'status'],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), 'offline'],
+    ['an answer slower than the time-out', () => new Promise(() => undefined), 'timeout'],
+  ])('fails as the exchange would, with the notice, on %s', async (_case, answer, reason) => {
     early(answer())
-    await expect(request({ url: `${base}/echo`, timeout: 300 })).rejects.toThrow(failure)
+    expect(await request({ url: `${base}/echo`, timeout: 300 }).catch((e: unknown) => e)).toMatchObject({ name: 'ExchangeFailure', reason })
     expect(notice.shown).toBe(1)
   })
 })

@@ -1,7 +1,10 @@
 // HTTP transport: what a phone platform's request facility gives. It knows nothing of the
 // school's service; headers, addresses and the token are the service client's business.
 import { takeEarlyAnswer, type EarlyAnswer } from './earlyAnswers'
+import { ExchangeFailure } from './exchangeFailure'
 import { showNetworkNotice } from './networkNotice'
+
+export { ExchangeFailure, exchangeFailureOnly, isExchangeFailure, type FailureReason } from './exchangeFailure'
 
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
@@ -15,7 +18,10 @@ export interface RequestOptions {
   /** ms; the platform-wide limit when absent */
   timeout?: number
   signal?: AbortSignal
-  /** a background exchange: when it fails for the connection, the student is not told */
+  /**
+   * the transport says nothing when the exchange fails: a background exchange the student did
+   * not ask for, or one whose screen says its own failure (never two notices over each other)
+   */
   quiet?: boolean
 }
 
@@ -30,17 +36,6 @@ export interface UploadOptions {
   headers?: Record<string, string>
   timeout?: number
   quiet?: boolean
-}
-
-/** A non-2xx answer. The body is kept for callers that want the service's text. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(`request failed with status ${status}`)
-    this.name = 'HttpError'
-  }
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -86,7 +81,7 @@ async function send(url: string, init: RequestInit, opts: SendOptions): Promise<
   try {
     return await exchange(url, init, opts.timeout, opts.signal)
   } catch (err) {
-    if (!opts.quiet && !opts.signal?.aborted) showNetworkNotice()
+    if (err instanceof ExchangeFailure && err.reason !== 'aborted' && !opts.quiet) showNetworkNotice()
     throw err
   }
 }
@@ -115,19 +110,21 @@ async function exchange(url: string, init: RequestInit, timeout: number, outer?:
   }, timeout)
   const onOuterAbort = () => ctrl.abort()
   outer?.addEventListener('abort', onOuterAbort)
+  let answer: EarlyAnswer
   try {
     const early = init.method === 'GET' ? takeEarlyAnswer(url) : undefined
-    const answer = early ? await untilAborted(early, ctrl.signal) : await answerOf(await fetch(url, { ...init, signal: ctrl.signal }))
-    const body = decodeBody(answer.text, answer.type)
-    if (answer.status < 200 || answer.status > 299) throw new HttpError(answer.status, body)
-    return body
-  } catch (err) {
-    if (timedOut) throw new Error(`request timed out after ${timeout} ms`)
-    throw err
+    answer = early ? await untilAborted(early, ctrl.signal) : await answerOf(await fetch(url, { ...init, signal: ctrl.signal }))
+  } catch (cause) {
+    if (timedOut) throw new ExchangeFailure('timeout', { cause })
+    if (outer?.aborted) throw new ExchangeFailure('aborted', { cause })
+    throw new ExchangeFailure('offline', { cause })
   } finally {
     clearTimeout(timer)
     outer?.removeEventListener('abort', onOuterAbort)
   }
+  const body = decodeBody(answer.text, answer.type)
+  if (answer.status < 200 || answer.status > 299) throw new ExchangeFailure('status', { status: answer.status, body })
+  return body
 }
 
 export function request(opts: RequestOptions): Promise<unknown> {
@@ -138,10 +135,18 @@ export function request(opts: RequestOptions): Promise<unknown> {
   return send(opts.url, { method, headers: opts.headers, body: formBody(opts.data) }, sending)
 }
 
+// A blob: address is the device's own: when it cannot be read, the app let go of the file too
+// early, which is no failure of the connection.
 async function fileBlob(file: Blob | string): Promise<Blob> {
   if (typeof file !== 'string') return file
-  const res = await fetch(file)
-  if (!res.ok) throw new HttpError(res.status, null)
+  if (file.startsWith('blob:')) return (await fetch(file)).blob()
+  let res: Response
+  try {
+    res = await fetch(file)
+  } catch (cause) {
+    throw new ExchangeFailure('offline', { cause })
+  }
+  if (!res.ok) throw new ExchangeFailure('status', { status: res.status })
   return res.blob()
 }
 

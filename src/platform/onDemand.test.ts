@@ -18,7 +18,8 @@ describe('onDemand', () => {
     load.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue('kit')
     const kit = onDemand(load)
 
-    await expect(kit()).rejects.toThrow('Failed to fetch')
+    const failure = await kit().catch((e: unknown) => e)
+    expect(failure).toMatchObject({ name: 'ExchangeFailure', reason: 'offline', cause: expect.objectContaining({ message: expect.stringContaining('Failed to fetch') }) })
     expect(noticesOnPage()).toEqual([NETWORK_NOTICE])
     await expect(kit()).resolves.toBe('kit')
     await expect(kit()).resolves.toBe('kit')

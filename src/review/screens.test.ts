@@ -9,6 +9,7 @@ import yicuo from '@/pages/my/yicuo.vue'
 import BookList from './BookList.vue'
 import BookQuestions from './BookQuestions.vue'
 import { favourites, wrongBook } from './books'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 import { useStore } from '@/store'
 
 // reports go only while their student is signed in, each with a key of its own
@@ -30,7 +31,7 @@ const { showModal, showToast } = fake.ui
 /** Answers by path; a path without an answer fails as a lost connection would. */
 function serve(answers: Record<string, unknown>): void {
   fake.post.mockImplementation((path) =>
-    Object.hasOwn(answers, path) ? Promise.resolve(structuredClone(answers[path])) : Promise.reject(new Error('offline')),
+    Object.hasOwn(answers, path) ? Promise.resolve(structuredClone(answers[path])) : Promise.reject(new ExchangeFailure('offline')),
   )
 }
 

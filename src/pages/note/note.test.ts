@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { fake, openPage, toasts } from '@/testing/pageTest'
 import note from './note.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { showModal } = fake.ui
@@ -63,7 +64,7 @@ describe('note screen', () => {
 
   it.each([
     ['code 0', () => fake.post.mockResolvedValue({ code: 0, msg: 'no' })],
-    ['a failed request', () => fake.post.mockRejectedValue(new Error('offline'))],
+    ['a failed request', () => fake.post.mockRejectedValue(new ExchangeFailure('offline'))],
   ])('%s leaves the screen open with its text, silently', async (_label, arrange) => {
     const setNote = vi.fn()
     fake.pages = [{ handle: { setNote } }, {}]

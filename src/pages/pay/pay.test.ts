@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fake, fire, openPage, toasts } from '@/testing/pageTest'
 import type { PaymentResult } from '@/platform/payment'
 import pay from './pay.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const payment = fake.device
@@ -97,8 +98,8 @@ describe('payment screen', () => {
   it.each([
     ['addPay refuses', { ...paid, '/addPay': { code: 0, msg: '订单信息不一致' } }, ['添加订单失败,请稍后重试'], 1],
     ['checkStatus refuses', { ...paid, '/checkStatus': { code: '0', msg: '订单已超时,请重新下单' } }, ['订单已超时,请重新下单'], 2],
-    ['addPay gets no answer', { ...paid, '/addPay': new Error('offline') }, [], 1],
-    ['checkOrder gets no answer', { ...paid, '/checkOrder': new Error('timeout') }, [], 3],
+    ['addPay gets no answer', { ...paid, '/addPay': new ExchangeFailure('offline') }, [], 1],
+    ['checkOrder gets no answer', { ...paid, '/checkOrder': new ExchangeFailure('timeout') }, [], 3],
   ])('when %s: says %j, stops, and stays ready to pay again', async (_what, answers, messages, requests) => {
     serviceAnswers(answers)
     const w = await open()

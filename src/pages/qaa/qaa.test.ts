@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { byText, fake, openPage, toasts } from '@/testing/pageTest'
 import qaa from './qaa.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { showModal } = fake.ui
@@ -32,7 +33,7 @@ describe('tutor-question screen: the list', () => {
     ['data null', { code: 1, data: null }],
     ['no data', { code: 1 }],
     ['data a text', { data: '无' }],
-    ['a failed request', new Error('offline')],
+    ['a failed request', new ExchangeFailure('offline')],
   ])('%s shows the empty text', async (_label, answer) => {
     const w = await open({ id: '501', text: 'lx' }, answer)
     expect(w.text()).toContain('本题暂时还没有用户答疑')
@@ -90,7 +91,7 @@ describe('tutor-question screen: asking', () => {
 
   it('a failed request keeps the box open and shows nothing', async () => {
     const w = await open({ id: '501', text: 'lx' }, { data: [] })
-    fake.post.mockRejectedValue(new Error('offline'))
+    fake.post.mockRejectedValue(new ExchangeFailure('offline'))
     await byText(w, 'button', '我要提问').trigger('click')
     await w.find('textarea').setValue('答案是不是有误')
     await byText(w, 'button', '立即提交').trigger('click')
