@@ -15,6 +15,8 @@ import { chapterProfile } from './profiles/chapter'
 import { useEngine } from './engine'
 import { modeOf, useAnswering, type AnsweringEngine } from './useAnswering'
 import type { AnsweringProfile } from './profile'
+import { onAnswerJudged, paperJudged } from './judged'
+import { localPaperProfile } from './profiles/localPaper'
 
 function questions(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -305,5 +307,46 @@ describe('the engine reaches the screen\'s components', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(() => mount(Reader, { props: { seen: () => undefined } })).toThrow(/outside a page that called useAnswering/)
     warn.mockRestore()
+  })
+})
+
+describe('judged answers are heard', () => {
+  let heard: Array<[string, string, string]> = []
+  let stop: () => void = () => undefined
+  beforeEach(() => {
+    heard = []
+    stop = onAnswerJudged((a) => heard.push([a.verdict, String(a.record.id), a.zid]))
+  })
+  afterEach(() => stop())
+
+  it.each([
+    ['a wrong single choice', (e: AnsweringEngine) => e.radioChange('A'), [['wrong', '500', '9']]],
+    ['a right single choice', (e: AnsweringEngine) => e.radioChange('B'), [['right', '500', '9']]],
+    ['a reveal asked for', (e: AnsweringEngine) => e.tip(), [['revealed', '500', '9']]],
+    ['a reveal, then a tap on the locked question', (e: AnsweringEngine) => (e.tip(), e.radioChange('A')), [['revealed', '500', '9']]],
+  ])('in practice: %s', (_, act, expected) => {
+    act(started())
+    expect(heard).toEqual(expected)
+  })
+
+  it('hears nothing of recite mode revealing every question by itself', () => {
+    started(chapterProfile, 0)
+    expect(heard).toEqual([])
+  })
+
+  it('hears an exam-style answer only when the paper is handed in, not at the tap', () => {
+    const examStyle: AnsweringProfile = { ...chapterProfile, style: () => 'exam' }
+    const engine = started(examStyle)
+    engine.radioChange('A')
+    expect(heard).toEqual([])
+    paperJudged(examStyle, engine.state.questions, 'lx')
+    expect(heard).toEqual([['wrong', '500', '9']])
+  })
+
+  it('hears the wrong marks of a paper shown as it was handed in, with the paper as its filing', () => {
+    const engine = useAnswering(localPaperProfile)
+    const list = questions(3).map((q, i) => ({ ...q, finish: i < 2, isRight: i === 1 }))
+    engine.load(list, { text: 'yt', keep: true })
+    expect(heard).toEqual([['wrongBefore', '500', '70']])
   })
 })

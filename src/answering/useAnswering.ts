@@ -10,6 +10,7 @@ import { afterPaint, nextFrame } from './afterPaint'
 import { countUp } from './clock'
 import { ANSWERING_ENGINE, type AnsweringEngine, type AnsweringState, type ListMeta } from './engine'
 import { confirmLeave, say } from './dialogs'
+import { answerJudged, marksJudged } from './judged'
 import * as model from './model'
 import type { Outcome } from './model'
 import type { AnsweringProfile, AnsweringSettings, HandleKey, MenuControl, ProfileContext, ScreenMode, ScreenTimer } from './profile'
@@ -94,8 +95,9 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   const menu = computed<MenuControl>(() => profile.menu(state.mode))
   const cardMode = computed(() => profile.cardMode(state.mode))
 
+  // the profile's own reveals (recite mode shows every answer) are no verdict of the student's
   function context(): ProfileContext {
-    return { mode: state.mode, question: state.question, questions: state.questions, tip }
+    return { mode: state.mode, question: state.question, questions: state.questions, tip: reveal }
   }
 
   // ---- loading ----
@@ -114,6 +116,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     if (records.length === 0) return false
     state.swiperList = initSwiperList(state, 0)
     state.loaded = true
+    if (meta.keep && profile.style(state.mode) === 'locked') marksJudged(profile, records, state.text)
     profile.afterLoad?.(context())
     startTimer()
     return true
@@ -187,6 +190,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
       return
     }
     if (!outcome.checked) return
+    if (profile.style(state.mode) === 'practice') answerJudged(profile, record, outcome.right ? 'right' : 'wrong', state.text)
     if (outcome.mask) state.mask = true
     // the mark is painted first; the slide moves on from the frame after
     if (outcome.next) nextFrame(nextPage)
@@ -215,7 +219,15 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     options.onProgress?.()
   }
 
+  /** The student asked to see the answer. */
   function tip(): void {
+    const record = state.question
+    if (!record) return
+    if (!record.show && profile.style(state.mode) === 'practice') answerJudged(profile, record, 'revealed', state.text)
+    model.tip(record)
+  }
+
+  function reveal(): void {
     if (state.question) model.tip(state.question)
   }
 

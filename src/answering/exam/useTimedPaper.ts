@@ -19,6 +19,7 @@ import { answeredCount } from '../exam'
 import { newHandInKey, userIdOf } from './draft'
 import { createDraftKeeper, type DraftKeeper } from './draftKeeper'
 import { useExam } from './useExam'
+import { paperJudged } from '../judged'
 
 export const RESUME_QUESTION = '检测到未交卷的试卷,是否继续作答?'
 /** as long as the launch's user request may take */
@@ -109,7 +110,10 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
     }),
     {
       handInKey: () => handInKey,
-      accepted: dropDraft,
+      accepted: () => {
+        dropDraft()
+        paperJudged(engine.profile, engine.state.questions, engine.state.text)
+      },
     },
   )
   const engine = useAnswering(kind.profile(exam.clock), {
