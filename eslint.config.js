@@ -11,7 +11,7 @@ const platformOnly = [
 ]
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/results/**', 'src/assets/fonts/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/results/**', 'src/assets/fonts/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

@@ -1,6 +1,8 @@
 // Camera and album: what a phone platform's picture picker gives. On the web both are a file
-// input; the camera one carries `capture`, so a phone opens its camera straight away. A native
-// build swaps these insides for its camera plugin and keeps the same promise.
+// input; the camera one carries `capture`, so a phone opens its camera straight away. Inside the
+// native app the Camera plugin does it (native/camera.ts), behind the same promise.
+import { choose } from './choice'
+import type { CameraPort } from './ports'
 
 export type PictureSource = 'camera' | 'album'
 
@@ -18,8 +20,7 @@ export class PickCancelled extends Error {
   }
 }
 
-/** Takes one photo with the camera or picks one from the album; rejects with PickCancelled when dismissed. */
-export function chooseImage(source: PictureSource): Promise<ChosenPicture> {
+function pickWithInput(source: PictureSource): Promise<ChosenPicture> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -37,6 +38,15 @@ export function chooseImage(source: PictureSource): Promise<ChosenPicture> {
     input.addEventListener('cancel', () => settle(undefined), { once: true })
     input.click()
   })
+}
+
+export const webCamera: CameraPort = { chooseImage: pickWithInput }
+
+const port = choose('camera', webCamera)
+
+/** Takes one photo with the camera or picks one from the album; rejects with PickCancelled when dismissed. */
+export function chooseImage(source: PictureSource): Promise<ChosenPicture> {
+  return port.chooseImage(source)
 }
 
 /** A temporary address for a picture the app holds (a picked photo, a drawn signature). */

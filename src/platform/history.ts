@@ -2,6 +2,8 @@
 // page's depth, so the back button (a browser's, or Android's in a native package) closes
 // exactly one page. A memory version serves tests and any shell without an address bar.
 
+import type { BackButtonPort } from './ports'
+
 export interface HistoryTag {
   /** which run of the app wrote the entry; entries of an earlier run (before a reload) are foreign */
   sid: string
@@ -137,3 +139,9 @@ export function memoryHistory(start = ''): MemoryHistory {
     },
   }
 }
+
+/**
+ * The browser's back button needs nothing more than the entries written here: the page stack
+ * already hears it move through them (see startPageStack). The phone's button is in native/.
+ */
+export const webBackButton: BackButtonPort = { watchBackButton: () => undefined }

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { readOffer } from './upgrade'
+import { describe, expect, it, vi } from 'vitest'
+import { checkUpgrade, readOffer } from './upgrade'
+import { request } from './http'
+
+vi.mock('./http', () => ({ request: vi.fn(async () => ({ code: 0, message: '当前已是最新版本' })) }))
+// a phone that still has an older package than this build
+vi.mock('./system', () => ({ installedVersion: async () => ({ name: '1.1.0', code: 202101 }) }))
 
 describe('readOffer', () => {
   it.each([
@@ -37,5 +42,12 @@ describe('readOffer', () => {
     ],
   ])('%s', (_case, answer, expected) => {
     expect(readOffer(answer, 'http://school.example/upgrade/check')).toEqual(expected)
+  })
+})
+
+describe('checkUpgrade', () => {
+  it('asks about the version the phone has installed, not the one this build was made as', async () => {
+    await expect(checkUpgrade()).resolves.toEqual({ code: 0, message: '当前已是最新版本' })
+    expect(vi.mocked(request).mock.calls[0][0].data).toMatchObject({ version: '1.1.0', code: 202101 })
   })
 })

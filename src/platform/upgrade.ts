@@ -3,6 +3,8 @@
 import { config } from '@/app/config'
 import { request } from './http'
 import { navigateTo } from './navigation'
+import { isWebAddress, openExternal } from './external'
+import { installedVersion } from './system'
 import { recordOf, textOf } from '@/utils/request/envelope'
 
 export interface UpgradeResult {
@@ -27,16 +29,6 @@ let pending: UpgradeOffer | null = null
 /** The offer the popup page shows; null when none is waiting. */
 export function currentOffer(): UpgradeOffer | null {
   return pending
-}
-
-/** Only a web address may be opened: no script or local file from the answer runs. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'https:' || u.protocol === 'http:'
-  } catch {
-    return false
-  }
 }
 
 // A path in the answer is on the site that answered.
@@ -77,10 +69,12 @@ export function readOffer(
 export async function checkUpgrade(): Promise<UpgradeResult> {
   let answer: unknown
   try {
+    // the version the phone has installed: a package left behind by an earlier update is asked about itself
+    const installed = await installedVersion()
     answer = await request({
       url: config.upgradeUrl,
       method: 'GET',
-      data: { appid: config.appId, version: config.versionName, code: config.versionCode },
+      data: { appid: config.appId, version: installed.name, code: installed.code },
       timeout: CHECK_TIMEOUT,
       // asked by the launch, not the student: a failed check says so in its own result
       quiet: true,
@@ -101,5 +95,6 @@ export function dismissOffer(): void {
 }
 
 export function openUpdate(offer: UpgradeOffer): void {
-  if (isWebAddress(offer.url)) window.open(offer.url, '_blank', 'noopener')
+  // readOffer keeps only web addresses, and openExternal checks once more
+  openExternal(offer.url).catch(() => undefined)
 }
