@@ -105,7 +105,8 @@ describe('practice page', () => {
     const { page, screen } = await openPractice(1)
     const ask = screen.locator('[data-handle="qaa"] .my-icons')
     expect(await ask.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
-    await ask.click()
+    // it tells a screen reader it is unavailable, which Playwright honours; a finger taps it anyway
+    await ask.click({ force: true })
     // a tap that opened a page would have put it on top by the time the star answers
     const star = screen.locator('[data-handle="collect"]')
     const before = await star.innerHTML()

@@ -57,9 +57,10 @@ describe('review of a handed-in paper', () => {
     const second = slide(screen, 1)
     await second.getByText('正确答案:').waitFor()
     await expect.poll(() => second.locator('[data-key][class*="--wrong"]').count()).toBeGreaterThan(0)
-    // nothing can be answered again
+    // nothing can be answered again: the rows say they are locked, and a tap on one changes nothing
     const before = await second.innerHTML()
-    await second.locator('[data-key]').first().click()
+    expect(await second.locator('[data-key]').first().getAttribute('aria-disabled')).toBe('true')
+    await second.locator('[data-key]').first().click({ force: true })
     expect(await second.innerHTML()).toBe(before)
     await app!.screenshot(`papers-review-${c.page.split('/')[2]}`)
     expect(app!.errors).toEqual([])

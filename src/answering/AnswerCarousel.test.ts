@@ -172,6 +172,21 @@ describe('AnswerCarousel', () => {
     expect(w.findAll('p').map((p) => p.text())).toEqual(['2'])
   })
 
+  it('shows the question jumped to on the slide in view, open to taps, until the swipe stands on its slot', async () => {
+    const w = carousel(1, { list: full })
+    await framesPassed()
+    const reachable = () =>
+      w.findAll('[data-slot]').flatMap((s) => ((s.element as HTMLElement).inert ? [] : [[s.attributes('data-slot'), s.text()]]))
+    // question 13 sits in slot 2 of the new ring; the swipe still stands on slot 1
+    await w.setProps({ current: 2, jumps: 1, list: [full[0], full[1], setData({ id: 30 }, 29), full[3]] })
+    expect(reachable()).toEqual([['1', '30']])
+    expect(drawnIds(w).filter((id) => id === '30')).toHaveLength(1)
+    w.findComponent({ name: 'FakeSwipe' }).vm.$emit('change', 2)
+    await nextTick()
+    expect(reachable()).toEqual([['2', '30']])
+    expect(drawnIds(w).filter((id) => id === '30')).toHaveLength(1)
+  })
+
   it('leaves nothing due once it is gone', () => {
     carousel(0).unmount()
     expect(vi.getTimerCount()).toBe(0)

@@ -8,23 +8,25 @@ vi.mock('@/utils/request/reports', () => ({ reportAnswer: vi.fn() }))
 
 import AnswerSlide from './AnswerSlide.vue'
 import { chapterProfile } from './profiles/chapter'
+import { classExamProfile, mockExamProfile } from './profiles/exam'
+import type { AnsweringProfile, ScreenTimer } from './profile'
 import type { QuestionRecord } from './record'
 import { useAnswering, type AnsweringEngine } from './useAnswering'
 
 const list = [1, 2, 3].map((n) => ({ id: n, classid: '1', question: `第${n}题`, answer: 'B', analysis: '因为', daan: { A: 'a', B: 'b' } }))
 
-function slidePage() {
+function slidePage(profile: AnsweringProfile = chapterProfile, data: unknown[] = list, attach = false) {
   let engine!: AnsweringEngine
   const given = shallowRef<QuestionRecord | null>(null)
   const Page = defineComponent({
     setup() {
-      engine = useAnswering(chapterProfile)
-      engine.loadAnswer({ code: 1, row: 3, text: 'lx', data: list })
+      engine = useAnswering(profile)
+      engine.loadAnswer({ code: 1, row: data.length, text: 'lx', data })
       given.value = engine.state.question
       return () => (given.value ? h(AnswerSlide, { record: given.value }) : null)
     },
   })
-  const w = mountPage(Page)
+  const w = mountPage(Page, { attach })
   return { w, engine, given }
 }
 
@@ -37,7 +39,7 @@ afterEach(() => {
 })
 
 describe('AnswerSlide', () => {
-  it('changes only the tapped row\'s classes in the frame of the tap and shows the answer in the frame after', async () => {
+  it('changes only the rows\' own attributes in the frame of the tap (the tapped row\'s mark) and shows the answer in the frame after', async () => {
     const { w } = slidePage()
     const tipColor = () => (w.find('.answer-slide__tip .my-icons').element as HTMLElement).style.color
     const unanswered = tipColor()
@@ -47,7 +49,10 @@ describe('AnswerSlide', () => {
     await w.find('[data-key="A"]').trigger('click')
     await Promise.resolve()
     expect(w.find('[data-key="A"]').classes()).toContain('answer-slide__option--wrong')
-    expect(changes.map((c) => [c.type, c.attributeName, (c.target as Element).getAttribute('data-key')])).toEqual([['attributes', 'class', 'A']])
+    // nothing added, removed or rewritten: the mark, and the states a screen reader reads on the rows
+    expect(changes.every((c) => c.type === 'attributes' && (c.target as Element).hasAttribute('data-key'))).toBe(true)
+    expect(changes.filter((c) => c.attributeName === 'class').map((c) => (c.target as Element).getAttribute('data-key'))).toEqual(['A'])
+    expect(w.find('[data-key="A"]').attributes()).toMatchObject({ 'aria-checked': 'true', 'aria-disabled': 'true', tabindex: '0' })
     expect(tipColor()).toBe(unanswered)
     vi.advanceTimersToNextFrame()
     await nextTick()
@@ -71,6 +76,41 @@ describe('AnswerSlide', () => {
     expect(onRow.defaultPrevented).toBe(true)
     expect(w.find('[data-key="B"]').classes()).toContain('answer-slide__option--selected')
     expect(w.find('[data-key="A"]').classes()).not.toContain('answer-slide__option--selected')
+  })
+
+  const clock: ScreenTimer = { start: () => undefined, stop: () => undefined }
+  const multiple = [{ id: 9, classid: '2', question: '选两项', answer: 'AC', daan: { A: 'a', B: 'b', C: 'c' } }]
+
+  it.each([
+    { what: 'a single choice', profile: chapterProfile, data: list as Array<{ question: string; classid: string }>, group: 'radiogroup', row: 'radio', stops: ['0', '-1'], ticks: 0 },
+    { what: 'a multiple choice', profile: mockExamProfile(clock), data: multiple, group: 'group', row: 'checkbox', stops: ['0', '0', '0'], ticks: 0 },
+    { what: 'a class exam\'s multiple choice', profile: classExamProfile(clock), data: multiple, group: 'group', row: 'checkbox', stops: ['0', '0', '0'], ticks: 3 },
+  ])('draws $what as a $group of $row rows named by the stem', ({ profile, data, group, row, stops, ticks }) => {
+    const { w } = slidePage(profile, data)
+    const box = w.find('.answer-slide__options')
+    expect(box.attributes('role')).toBe(group)
+    expect(w.find(`#${box.attributes('aria-labelledby')}`).text()).toBe(String(data[0].question))
+    const rows = w.findAll('[data-key]')
+    expect(rows.map((r) => r.attributes('role'))).toEqual(rows.map(() => row))
+    expect(rows.map((r) => r.attributes('aria-checked'))).toEqual(rows.map(() => 'false'))
+    expect(rows.map((r) => r.attributes('tabindex'))).toEqual(stops)
+    expect(w.findAll('.answer-slide__tick')).toHaveLength(ticks)
+    expect(w.find('.answer-slide').attributes('aria-label')).toBe(`第1题,${profile.labels[String(data[0].classid)]}`)
+  })
+
+  it('moves among the radio rows with the arrows, choosing nothing, and keeps the arrows from the page', async () => {
+    const { w } = slidePage(chapterProfile, list, true)
+    const a = w.find('[data-key="A"]').element as HTMLElement
+    a.focus()
+    const down = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true })
+    a.dispatchEvent(down)
+    expect(down.defaultPrevented).toBe(true)
+    expect(document.activeElement?.getAttribute('data-key')).toBe('B')
+    const wraps = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true })
+    document.activeElement?.dispatchEvent(wraps)
+    expect(document.activeElement?.getAttribute('data-key')).toBe('A')
+    await nextTick()
+    expect(w.findAll('[aria-checked="true"]')).toHaveLength(0)
   })
 
   it('given an answered question, shows its answer at once, and an answer due for another slide leaves it be', async () => {

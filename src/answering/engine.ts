@@ -23,6 +23,9 @@ export interface AnsweringState extends SwiperScreen<QuestionRecord> {
   jumps: number
   /** a non-empty list has arrived and the ring is built */
   loaded: boolean
+  /** the verdict on the last practice answer, for a screen reader ("回答正确"); `verdicts` counts them */
+  verdict: string
+  verdicts: number
 }
 
 export interface ListMeta {

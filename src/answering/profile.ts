@@ -66,6 +66,8 @@ export interface AnsweringProfile {
   /** type label by `classid` ("1" to "4"); any other value gets no label */
   labels: Readonly<Record<string, string>>
   optionForm(classid: string): OptionForm
+  /** multiple-choice rows draw a tick box before their key (the class exams) */
+  tickBoxes?: boolean
   /** plain text through `trim`, plain text as sent, or sanitised rich text through `trim` */
   stem: 'trim' | 'plain' | 'rich'
   stemPicture: boolean

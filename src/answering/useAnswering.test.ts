@@ -13,7 +13,7 @@ vi.mock('./dialogs', () => dialogs)
 import { useStore } from '@/store'
 import { chapterProfile } from './profiles/chapter'
 import { useEngine } from './engine'
-import { modeOf, useAnswering, type AnsweringEngine } from './useAnswering'
+import { modeOf, RIGHT_ANSWER_HOLD_MS, useAnswering, type AnsweringEngine } from './useAnswering'
 import type { AnsweringProfile } from './profile'
 import { onAnswerJudged, paperJudged } from './judged'
 import { localPaperProfile } from './profiles/localPaper'
@@ -124,16 +124,39 @@ describe('answering in chapter practice', () => {
     expect(engine.state.swiperCurrent).toBe(1)
   })
 
-  it('a right answer moves on with zdqh and reports type 1', () => {
+  it('a right answer stays in view, marked, for the hold, then moves on with zdqh; it reports type 1', () => {
     const engine = started()
     engine.radioChange('b')
     expect(engine.state.swiperCurrent).toBe(0)
     expect(reports.reportAnswer).not.toHaveBeenCalled()
     frameOut()
-    expect(engine.state.swiperCurrent).toBe(1)
-    expect(engine.state.mask).toBe(false)
     expect(reports.reportAnswer).toHaveBeenCalledTimes(1)
     expect(reports.reportAnswer).toHaveBeenCalledWith({ tid: '500', zid: '9', text: 'lx', type: 1 })
+    vi.advanceTimersByTime(RIGHT_ANSWER_HOLD_MS - 150)
+    expect(engine.state.swiperCurrent).toBe(0)
+    vi.advanceTimersByTime(150)
+    expect(engine.state.swiperCurrent).toBe(1)
+    expect(engine.state.mask).toBe(false)
+  })
+
+  it.each([
+    { what: 'a jump', act: (e: AnsweringEngine) => e.initSwiper(2), at: 2 },
+    { what: 'a move by hand', act: (e: AnsweringEngine) => e.swiperChange(3), at: 3 },
+  ])('$what within the hold takes the place of the move due', ({ act, at }) => {
+    const engine = started()
+    engine.radioChange('b')
+    act(engine)
+    vi.advanceTimersByTime(RIGHT_ANSWER_HOLD_MS * 2)
+    expect(engine.state.swiperCurrent).toBe(at)
+  })
+
+  it.each([
+    { key: 'b', said: '回答正确' },
+    { key: 'a', said: '回答错误,正确答案是 B' },
+  ])('the verdict on $key is there for a screen reader, once per answer', ({ key, said }) => {
+    const engine = started()
+    engine.radioChange(key)
+    expect([engine.state.verdict, engine.state.verdicts]).toEqual([said, 1])
   })
 
   it('a failed record report is ignored and the answer keeps its result', async () => {

@@ -11,6 +11,7 @@ import { countUp } from './clock'
 import { ANSWERING_ENGINE, type AnsweringEngine, type AnsweringState, type ListMeta } from './engine'
 import { confirmLeave, say } from './dialogs'
 import { answerJudged, marksJudged } from './judged'
+import { verdict } from './announce'
 import * as model from './model'
 import type { Outcome } from './model'
 import type { AnsweringProfile, AnsweringSettings, HandleKey, MenuControl, ProfileContext, ScreenMode, ScreenTimer } from './profile'
@@ -37,6 +38,8 @@ export function modeOf(value: unknown): ScreenMode {
 const COLLECTED = '已收藏'
 const UNCOLLECTED = '已经取消收藏'
 const AUTOPLAY_OFF = '已关闭自动滑题'
+/** how long a right practice answer stays in view, marked, before the carousel moves on by itself */
+export const RIGHT_ANSWER_HOLD_MS = 500
 
 function autoplayOnText(interval: number): string {
   return `开启自动滑题,当前每${interval / 1000}秒自动滑动一题,个人中心可以设置`
@@ -67,6 +70,8 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     qusCard: false,
     jumps: 0,
     loaded: false,
+    verdict: '',
+    verdicts: 0,
   }) as AnsweringState
 
   // the screen's own copy: autoplay is switched here, the stored settings never change
@@ -141,13 +146,32 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     timer?.stop()
   }
 
+  // The move after a right practice answer waits until the student has seen the mark. Any other
+  // move or jump before then takes its place.
+  let moveDue: ReturnType<typeof setTimeout> | undefined
+
+  function moveOnAfterHold(): void {
+    clearTimeout(moveDue)
+    moveDue = setTimeout(() => {
+      moveDue = undefined
+      nextPage()
+    }, RIGHT_ANSWER_HOLD_MS)
+  }
+
+  function dropDueMove(): void {
+    clearTimeout(moveDue)
+    moveDue = undefined
+  }
+
   onUnload(stopTimer)
+  onUnload(dropDueMove)
 
   // ---- the ring ----
 
   /** Jumps to question k: the ring is rebuilt and the carousel moves there without animation. */
   function initSwiper(k: number): void {
     if (k < 0 || k >= state.questions.length) return
+    dropDueMove()
     state.swiperList = initSwiperList(state, k)
     state.jumps += 1
     profile.afterChange?.(context())
@@ -157,6 +181,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   }
 
   function swiperChange(e: number): void {
+    dropDueMove()
     const landedOnQuestion = isRecord(state.swiperList[e])
     void changePage(state, e)
     if (landedOnQuestion) profile.afterChange?.(context())
@@ -190,10 +215,19 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
       return
     }
     if (!outcome.checked) return
-    if (profile.style(state.mode) === 'practice') answerJudged(profile, record, outcome.right ? 'right' : 'wrong', state.text)
+    const practice = profile.style(state.mode) === 'practice'
+    if (practice) answerJudged(profile, record, outcome.right ? 'right' : 'wrong', state.text)
     if (outcome.mask) state.mask = true
-    // the mark is painted first; the slide moves on from the frame after
-    if (outcome.next) nextFrame(nextPage)
+    if (practice) {
+      state.verdict = verdict(outcome.right, record.answer)
+      state.verdicts += 1
+    }
+    // the mark is painted first; the slide moves on from the frame after, or, after a practice
+    // answer, once the student has had the time to see it marked right
+    if (outcome.next) {
+      if (practice) moveOnAfterHold()
+      else nextFrame(nextPage)
+    }
     if (outcome.record) sendRecord(record, outcome.record)
   }
 

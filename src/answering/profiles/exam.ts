@@ -41,9 +41,9 @@ export function pastPaperProfile(clock: ScreenTimer): AnsweringProfile {
   return { ...examBase, name: 'lnzt', record: 'kid', collectZid: 'kid', timer: examTimer(clock) }
 }
 
-/** Class exams: three slots, nothing reported until hand-in, favourites filed under `kid`. */
+/** Class exams: three slots, nothing reported until hand-in, favourites filed under `kid`, tick boxes on multiple-choice rows. */
 export function classExamProfile(clock: ScreenTimer): AnsweringProfile {
-  return { ...examBase, name: 'zjmk', slots: 3, record: null, collectZid: 'kid', timer: examTimer(clock) }
+  return { ...examBase, name: 'zjmk', slots: 3, record: null, collectZid: 'kid', tickBoxes: true, timer: examTimer(clock) }
 }
 
 // Review on the paper screen keeps the stored result and marks each record as it comes into view.
