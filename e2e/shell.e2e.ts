@@ -149,17 +149,38 @@ describe('the shell, signed in by the harness', () => {
   )
 
   it.skipIf(!built('pages/index/index') || !built('pages/zjlx/zjlx'))(
-    'starts signed out without a connection, but keeps the stored token for the next launch',
+    'stays signed in on the record kept from the last visit when the service cannot be asked',
     async () => {
       const { page } = app()
       await page.route('**/wx.php/app/Userinfo', (route) => route.abort('internetdisconnected'))
-      await app().open()
-      await top(page).getByText('章节练习', { exact: true }).click()
-      await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true)
-      await page.locator('.van-dialog').getByText('否', { exact: true }).click()
-      expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
+      try {
+        await app().open()
+        await top(page).getByText('章节练习', { exact: true }).click()
+        await expect.poll(() => topRoute(page)).toBe('pages/zjlx/zjlx')
+        expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+        expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
+      } finally {
+        await page.unroute('**/wx.php/app/Userinfo')
+      }
+    },
+  )
 
-      await page.unroute('**/wx.php/app/Userinfo')
+  it.skipIf(!built('pages/index/index') || !built('pages/zjlx/zjlx'))(
+    'with nothing kept, starts signed out without a connection, but keeps the stored token for the next launch',
+    async () => {
+      const { page } = app()
+      await page.route('**/wx.php/app/Userinfo', (route) => route.abort('internetdisconnected'))
+      try {
+        // only the token is on the device, as after an update from a version that kept no record
+        await page.evaluate(() => localStorage.removeItem('signedInUser'))
+        await app().open()
+        await top(page).getByText('章节练习', { exact: true }).click()
+        await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true)
+        await page.locator('.van-dialog').getByText('否', { exact: true }).click()
+        expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
+      } finally {
+        await page.unroute('**/wx.php/app/Userinfo')
+      }
       await app().open()
       await top(page).getByText('章节练习', { exact: true }).click()
       await expect.poll(() => topRoute(page)).toBe('pages/zjlx/zjlx')
