@@ -70,3 +70,18 @@ describe('the generated phone projects', () => {
     })
   })
 })
+
+describe('the Capacitor packages', () => {
+  // a plugin of another major than the core fails at run time on the phone, not at build time
+  it('stay on one major, as asked for and as installed', () => {
+    const manifest = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as Record<string, Record<string, string>>
+    const wanted = { ...manifest.dependencies, ...manifest.devDependencies }
+    const capacitor = Object.keys(wanted).filter((name) => name.startsWith('@capacitor/') || name === '@aparajita/capacitor-secure-storage')
+    const majors = capacitor.map((name) => {
+      const installed = JSON.parse(readFileSync(join(repo, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }
+      return `${name} ${wanted[name].match(/\d+/)?.[0]} ${installed.version.split('.')[0]}`
+    })
+    expect(capacitor.length).toBeGreaterThanOrEqual(4)
+    expect(majors).toEqual(capacitor.map((name) => `${name} 7 7`))
+  })
+})
