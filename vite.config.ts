@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { earlyFeedPlugin } from './build/earlyFeed.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
+import { offlineShellPlugins } from './build/offlineShell.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { serverPorts } from './build/ports.ts'
 
@@ -42,7 +43,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), compileEntryEagerly(), earlyFeedPlugin()],
+  plugins: [vue(), compileEntryEagerly(), earlyFeedPlugin(), ...offlineShellPlugins()],
   // every component is written with <script setup> or setup(): Vue's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -19,6 +19,8 @@ export interface StartOptions {
   path?: string
   /** runs before the app loads (Playwright clock, routes, init scripts) */
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>
+  /** let the app's service worker in (the offline journeys) */
+  serviceWorker?: boolean
 }
 
 export interface AppSession {
@@ -131,6 +133,10 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
       isMobile: true,
       deviceScaleFactor: 2,
       locale: 'zh-CN',
+      // Playwright's offline switch and request routes do not reach what a service worker routes,
+      // so journeys that play with the network run without the worker; the offline journeys
+      // ask for it
+      serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     })
     const page = await context.newPage()
     const errors: string[] = []

@@ -5,7 +5,7 @@ import { installErrorHandler } from './errorHandler'
 import { launch } from './launch'
 import { opensOnStartPage, startPlatform } from '@/platform'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
-import { afterNextPaint, atFrameStart } from '@/platform/frames'
+import { afterNextPaint, atFrameStart, whenIdleAfterLoad } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -67,3 +67,7 @@ afterNextPaint(() => {
     })
     .catch(() => undefined)
 })
+
+// The phone's copy of the app (the service worker and its precache) is made in the background
+// once the start is over: its downloads must not compete with the first load's.
+afterNextPaint(() => whenIdleAfterLoad(() => void import('@/platform/worker').then((m) => m.startWorker()).catch(() => undefined)))

@@ -31,3 +31,16 @@ export function atFrameStart(run: () => void, waitAtMostMs = 100): void {
   const fallback = setTimeout(once, waitAtMostMs)
   requestAnimationFrame(once)
 }
+
+/**
+ * Runs `run` once the page has loaded and the browser is idle (within `waitAtMostMs` of the
+ * load): for background work whose downloads must not compete with the first load's.
+ */
+export function whenIdleAfterLoad(run: () => void, waitAtMostMs = 3000): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: waitAtMostMs })
+    else setTimeout(run, 200)
+  }
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake, mountPage } from '@/testing/pageTest'
+import { HttpError } from '@/platform/http'
+import { HOME_FEED_KEY } from '@/offline/homeFeed'
 import index from './index.vue'
 
 const answer = {
@@ -33,6 +35,9 @@ function deferred(): { promise: Promise<unknown>; resolve(v: unknown): void; rej
 }
 
 const blockTitles = ['笔试精品课程', '其他精品课程', '题库公告']
+
+// a tab drawn in one test keeps its feed on the device; the next test starts without it
+beforeEach(() => localStorage.removeItem(HOME_FEED_KEY))
 
 // the blocks below the menu are drawn once the frame with the top is out
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -91,5 +96,53 @@ describe('home tab while its answer is on the way', () => {
     expect(wrapper.find('.home-banner-space').exists()).toBe(false)
     expect(wrapper.findAll('.menu-item')).toHaveLength(0)
     for (const title of blockTitles) expect(wrapper.text()).toContain(title)
+  })
+})
+
+describe('home tab without its answer, after an earlier start kept one', () => {
+  const offline = '当前为离线状态,显示的是上次的数据'
+
+  async function startOnce(reply: () => Promise<unknown>): Promise<VueWrapper> {
+    fake.get.mockImplementation(reply)
+    const w = mountPage(index)
+    await flushPromises()
+    await nextPaint()
+    return w
+  }
+
+  it.each([
+    { failure: new TypeError('Failed to fetch'), note: offline },
+    { failure: new Error('request timed out after 5000 ms'), note: offline },
+    { failure: new HttpError(502, null), note: '服务暂时无法访问,显示的是上次的数据' },
+  ])('after $failure.message draws the kept feed under "$note"', async ({ failure, note }) => {
+    ;(await startOnce(() => Promise.resolve(answer))).unmount()
+    wrapper = await startOnce(() => Promise.reject(failure))
+    expect(wrapper.get('[role="status"]').text()).toBe(note)
+    expect(wrapper.findAll('.menu-title').map((t) => t.text())).toEqual(['章节练习', '我的收藏'])
+    expect(wrapper.find('.strip-text').text()).toBe('注册人数:12876/距离考试45天')
+  })
+
+  it('an answer without a feed keeps the last good copy', async () => {
+    ;(await startOnce(() => Promise.resolve(answer))).unmount()
+    ;(await startOnce(() => Promise.resolve({ code: 0, data: null }))).unmount()
+    wrapper = await startOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    expect(wrapper.findAll('.menu-title')).toHaveLength(2)
+  })
+
+  it('with no copy kept stays empty and says nothing of it', async () => {
+    wrapper = await startOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.findAll('.menu-item')).toHaveLength(0)
+  })
+
+  it('back online, asks again and drops the mark', async () => {
+    ;(await startOnce(() => Promise.resolve(answer))).unmount()
+    wrapper = await startOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    const fresh = { ...answer, data: { ...answer.data, Menu: [{ title: '历年真题', imgs: '' }] } }
+    fake.get.mockResolvedValue(fresh)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.findAll('.menu-title').map((t) => t.text())).toEqual(['历年真题'])
   })
 })
