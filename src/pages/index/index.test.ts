@@ -2,7 +2,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake, mountPage } from '@/testing/pageTest'
-import { HttpError } from '@/platform/http'
+import { ExchangeFailure } from '@/platform/http'
 import { HOME_FEED_KEY } from '@/offline/homeFeed'
 import index from './index.vue'
 
@@ -86,7 +86,7 @@ describe('home tab while its answer is on the way', () => {
   })
 
   it.each([
-    ['a failed exchange', () => Promise.reject(new Error('offline'))],
+    ['a failed exchange', () => Promise.reject(new ExchangeFailure('offline'))],
     ['a refused answer without data', () => Promise.resolve({ code: 0, data: null })],
   ])('after %s draws the empty blocks instead of waiting for ever', async (_case, reply) => {
     fake.get.mockImplementation(reply)
@@ -111,9 +111,9 @@ describe('home tab without its answer, after an earlier start kept one', () => {
   }
 
   it.each([
-    { failure: new TypeError('Failed to fetch'), note: offline },
-    { failure: new Error('request timed out after 5000 ms'), note: offline },
-    { failure: new HttpError(502, null), note: '服务暂时无法访问,显示的是上次的数据' },
+    { failure: new ExchangeFailure('offline'), note: offline },
+    { failure: new ExchangeFailure('timeout'), note: offline },
+    { failure: new ExchangeFailure('status', { status: 502 }), note: '服务暂时无法访问,显示的是上次的数据' },
   ])('after $failure.message draws the kept feed under "$note"', async ({ failure, note }) => {
     ;(await startOnce(() => Promise.resolve(answer))).unmount()
     wrapper = await startOnce(() => Promise.reject(failure))
@@ -125,19 +125,19 @@ describe('home tab without its answer, after an earlier start kept one', () => {
   it('an answer without a feed keeps the last good copy', async () => {
     ;(await startOnce(() => Promise.resolve(answer))).unmount()
     ;(await startOnce(() => Promise.resolve({ code: 0, data: null }))).unmount()
-    wrapper = await startOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    wrapper = await startOnce(() => Promise.reject(new ExchangeFailure('offline')))
     expect(wrapper.findAll('.menu-title')).toHaveLength(2)
   })
 
   it('with no copy kept stays empty and says nothing of it', async () => {
-    wrapper = await startOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    wrapper = await startOnce(() => Promise.reject(new ExchangeFailure('offline')))
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(wrapper.findAll('.menu-item')).toHaveLength(0)
   })
 
   it('back online, asks again and drops the mark', async () => {
     ;(await startOnce(() => Promise.resolve(answer))).unmount()
-    wrapper = await startOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    wrapper = await startOnce(() => Promise.reject(new ExchangeFailure('offline')))
     const fresh = { ...answer, data: { ...answer.data, Menu: [{ title: '历年真题', imgs: '' }] } }
     fake.get.mockResolvedValue(fresh)
     window.dispatchEvent(new Event('online'))
