@@ -1,17 +1,8 @@
 // Outside addresses (an update's download page, a provider's agreement) open outside the app:
 // a new browser tab on the web, the phone's browser inside the native app (native/external.ts).
-// Only web addresses ever open: no script or local file named by the service runs.
 import { choose } from './choice'
 import type { ExternalPort } from './ports'
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'https:' || u.protocol === 'http:'
-  } catch {
-    return false
-  }
-}
+import { isWebAddress } from './webAddress'
 
 function refuse(url: string): Promise<never> {
   return Promise.reject(new Error(`openExternal: not a web address: ${url}`))

@@ -3,7 +3,7 @@
 import { config } from '@/app/config'
 import { request } from './http'
 import { navigateTo } from './navigation'
-import { isWebAddress, openExternal } from './external'
+import { isWebAddress } from './webAddress'
 import { installedVersion } from './system'
 import { recordOf, textOf } from '@/utils/request/envelope'
 
@@ -92,9 +92,4 @@ export async function checkUpgrade(): Promise<UpgradeResult> {
 
 export function dismissOffer(): void {
   pending = null
-}
-
-export function openUpdate(offer: UpgradeOffer): void {
-  // readOffer keeps only web addresses, and openExternal checks once more
-  openExternal(offer.url).catch(() => undefined)
 }
