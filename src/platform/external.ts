@@ -11,7 +11,7 @@ function refuse(url: string): Promise<never> {
 export const webExternal: ExternalPort = {
   openExternal(url) {
     if (!isWebAddress(url)) return refuse(url)
-    window.open(url, '_blank', 'noopener')
+    window.open(url, '_blank', 'noopener,noreferrer')
     return Promise.resolve()
   },
 }
