@@ -104,6 +104,8 @@ async function freshServiceToken(service: { url: string }, phone: string, passwo
 export async function signIn(context: BrowserContext, service: { url: string }, phone = DEMO_PHONE): Promise<string> {
   const token = await serviceToken(service, phone)
   await context.addInitScript((t: string) => {
+    // frames get the script too, a browser error page among them, whose storage is closed
+    if (window.top !== window) return
     if (sessionStorage.getItem('e2e-token-seeded')) return
     sessionStorage.setItem('e2e-token-seeded', '1')
     localStorage.setItem('token', JSON.stringify(t))

@@ -1,10 +1,12 @@
 // Buying: a product from the home carousel paid in the provider's sheet, a payment cancelled in
 // the sheet, parameters tampered with on the way, a product the service refuses, a double tap on
-// "立即支付", and the bundle offer of a video product. Every verdict is the stand-in service's.
+// "立即支付" (also one whose second tap lands where the sheet comes up), the pay screen left while
+// the order is checked, a provider whose sheet never comes up, an order for a product bought
+// meanwhile, and the bundle offer of a video product. Every verdict is the stand-in service's.
 import { describe, expect, it } from 'vitest'
-import type { FrameLocator, Page } from 'playwright-core'
+import type { FrameLocator, Locator, Page, Route } from 'playwright-core'
 import { useApp, type AppSession } from './harness'
-import { confirmNotice, onPage, visible } from './steps'
+import { confirmNotice, dialog, onPage, settled, visible } from './steps'
 
 const PAY_PAGE = 'pages/pay/pay'
 
@@ -47,6 +49,32 @@ async function orderShown(page: Page, title: string): Promise<void> {
   await expect.poll(() => visible(page).locator('.product-title').innerText()).toContain(title)
   await visible(page).getByRole('button', { name: '去支付' }).click()
   await onPage(page, PAY_PAGE)
+}
+
+/**
+ * Holds every `checkStatus` back until the journey lets it go, so that what a student does while
+ * the order is being checked surely happens then. Gives the way to let them go.
+ */
+async function holdCheckStatus(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const released = new Promise<void>((r) => (release = r))
+  await page.route('**/wx.php/app/checkStatus', async (route: Route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+/** The middle of what a locator shows, where a finger taps it. */
+async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** What stands on top at a point of the screen, by its class. */
+function topAt(page: Page, at: { x: number; y: number }): Promise<string> {
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className ?? '', at)
 }
 
 async function payOnScreen(page: Page): Promise<void> {
@@ -174,6 +202,108 @@ describe('one tap, one payment', () => {
     expect(asked.filter((r) => r === 'POST /wx.php/app/addPay')).toHaveLength(1)
     expect(asked.filter((r) => r.startsWith('GET /wxpay/pay'))).toHaveLength(1)
     expect(asked.filter((r) => r === 'POST /wxpay/pay')).toHaveLength(1)
+    expect(app().errors).toEqual([])
+  })
+})
+
+describe('a double tap whose second tap lands on the sheet', () => {
+  const app = useApp({ signedIn: true, path: '/pages/buy/buy?id=12&type=4', beforeLoad: (page) => page.clock.install() })
+
+  it('the second tap, on the sheet as it comes up, decides nothing: the sheet stays to pay in', async () => {
+    const { page } = app()
+    await orderShown(page, '面试结构化真题包')
+    const at = await middleOf(visible(page).getByRole('button', { name: '立即支付' }))
+    const release = await holdCheckStatus(page)
+    const checked = page.waitForRequest('**/wx.php/app/checkStatus')
+    const touch = await page.context().newCDPSession(page)
+    await page.touchscreen.tap(at.x, at.y)
+    await checked
+    // the finger comes down again on the button; the sheet comes up under it before it lifts
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    // the page's clock stands still from before the sheet comes up, so the tap after this one
+    // surely comes in the sheet's first moment, however slow the machine
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    release()
+    await page.locator('.payment-sheet').waitFor()
+    expect(await topAt(page, at)).toBe('payment-sheet')
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    // and a fresh tap beside the sheet as it has only just come up
+    await page.touchscreen.tap(at.x, at.y)
+    await page.clock.resume()
+
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await confirmNotice(page, '支付成功')
+    await onPage(page, 'pages/buy/buy')
+    expect(app().errors).toEqual([])
+  })
+
+  it('a provider whose sheet never comes up: after the wait the sheet goes, and the service says the order is unpaid', async () => {
+    const { page } = app()
+    await app().open('/pages/index/index')
+    await app().open('/pages/buy/buy?id=10')
+    await page.route('**/wxpay/pay?**', (route) => route.abort('connectionrefused'))
+    await orderShown(page, '全科题库')
+    await payOnScreen(page)
+    await page.locator('.payment-sheet').waitFor()
+    // the frame did load, with the browser's error page: the sheet still waits for the provider
+    await settled(page)
+    expect(await page.locator('.payment-sheet').innerText()).toContain('正在打开微信支付…')
+    await page.clock.fastForward(15_000)
+    await confirmNotice(page, '支付未完成')
+    expect(await page.locator('.payment-sheet').count()).toBe(0)
+    await onPage(page, 'pages/buy/buy')
+    expect(app().errors).toEqual([])
+  })
+})
+
+describe('leaving the pay screen mid-way', () => {
+  const app = useApp({ signedIn: true, path: '/pages/buy/buy?id=12&type=4' })
+
+  it('back while the order is checked: no sheet opens over the order screen, nothing is said', async () => {
+    const { page } = app()
+    await orderShown(page, '面试结构化真题包')
+    const asked = watchRequests(page)
+    const release = await holdCheckStatus(page)
+    const checked = page.waitForRequest('**/wx.php/app/checkStatus')
+    await visible(page).getByRole('button', { name: '立即支付' }).click()
+    await checked
+    await page.goBack()
+    await onPage(page, 'pages/buy/buy')
+    const answered = page.waitForResponse('**/wx.php/app/checkStatus')
+    release()
+    expect((await (await answered).json()) as unknown).toMatchObject({ code: 1 })
+    await settled(page)
+    expect(await page.locator('.payment-sheet').count()).toBe(0)
+    expect(await dialog(page).count()).toBe(0)
+    expect(asked.filter((r) => r.startsWith('GET /wxpay/') || r.endsWith('/checkOrder'))).toEqual([])
+
+    // the order screen still pays
+    await visible(page).getByRole('button', { name: '去支付' }).click()
+    await payOnScreen(page)
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await confirmNotice(page, '支付成功')
+    expect(app().errors).toEqual([])
+  })
+})
+
+describe('an order for a product bought meanwhile', () => {
+  const app = useApp({ signedIn: true, path: '/pages/buy/vbuy?id=10' })
+
+  it('says the service\'s refusal, not a guess', async () => {
+    const { page } = app()
+    await orderShown(page, '笔试全科录播课')
+    // the same video product bought through another order, as on another phone
+    const other = await post(app(), '/wx.php/app2/Product_vinfo_app', { id: 10 })
+    const oid = String(other.out_trade_no)
+    expect(await post(app(), '/wx.php/app/addPay', { oid, type: '2', pid: 10 })).toMatchObject({ code: 1 })
+    expect(await post(app(), '/wx.php/app/checkStatus', { oid })).toMatchObject({ code: 1 })
+    expect(await post(app(), '/wxpay/pay', { ...(other.pay as Record<string, string>), outcome: 'paid' })).toMatchObject({ code: 1 })
+
+    await visible(page).getByRole('button', { name: '立即支付' }).click()
+    await confirmNotice(page, '你已经购买过该产品,无需重复购买')
+    // the pay screen stays for the student to leave
+    await onPage(page, PAY_PAGE)
+    expect(await page.locator('.payment-sheet').count()).toBe(0)
     expect(app().errors).toEqual([])
   })
 })

@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const fake = vi.hoisted(() => ({ request: vi.fn<(opts: { url: string; data?: Record<string, unknown> }) => Promise<unknown>>() }))
-vi.mock('./http', () => ({ request: fake.request }))
+vi.mock('./http', async (original) => ({ ...(await original<typeof import('./http')>()), request: fake.request }))
 
 const { config } = await import('@/app/config')
+const { ExchangeFailure } = await import('./exchangeFailure')
 const { requestPayment, setPaymentBackend } = await import('./payment')
-const { openPaymentSheet } = await import('./paymentSheet')
+const { MASK_SETTLES_MS, SHEET_SHOWS_WITHIN_MS, openPaymentSheet } = await import('./paymentSheet')
 
 // what a service hands over: a package and signature holding the characters a query uses
 const orderInfo = {
@@ -35,6 +36,19 @@ function say(data: unknown, from: { source?: MessageEventSource | null; origin?:
     new MessageEvent('message', { data, source: from.source === undefined ? frame()!.contentWindow : from.source, origin: from.origin ?? providerOrigin() }),
   )
 }
+
+/** A finger's tap on `el`: pressed there, then the click the browser makes of it. */
+function tap(el: Element): void {
+  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+}
+
+/** The second tap of a double tap: pressed before the sheet came, let go on it. */
+function tapBegunBefore(el: Element): void {
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+}
+
+const closeButton = () => document.querySelector<HTMLButtonElement>('.payment-sheet-close')!
 
 async function settled<T>(p: Promise<T>): Promise<{ done: boolean; value?: T }> {
   const marker = Symbol('pending')
@@ -77,12 +91,17 @@ describe('requestPayment on the web', () => {
   })
 
   it.each([
-    ['the close button', () => document.querySelector<HTMLButtonElement>('.payment-sheet-close')!.click()],
-    ['a tap beside the sheet', () => sheet()!.click()],
+    ['a tap on the close button', () => tap(closeButton())],
+    ['the close button from the keyboard', () => closeButton().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))],
+    ['Escape', () => closeButton().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a tap beside the sheet once it stood a moment', () => tap(sheet()!)],
     ['the back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('counts a sheet closed by %s as cancelled, and tells the provider', async (_what, closeIt) => {
+    const now = vi.spyOn(performance, 'now')
     const paying = requestPayment({ provider: 'wxpay', orderInfo })
+    now.mockReturnValue(performance.now() + MASK_SETTLES_MS + 1)
     closeIt()
+    now.mockRestore()
     expect(await paying).toMatchObject({ outcome: 'cancel' })
     expect(fake.request).toHaveBeenCalledTimes(1)
     const [{ url, data }] = fake.request.mock.calls[0]
@@ -91,10 +110,68 @@ describe('requestPayment on the web', () => {
     expect(sheet()).toBeNull()
   })
 
-  it('ends as cancelled even when the provider cannot be told', async () => {
-    fake.request.mockRejectedValue(new Error('offline'))
+  it('is a dialog that takes the focus, so a keyboard or a screen reader is in it at once', () => {
+    void requestPayment({ provider: 'wxpay', orderInfo })
+    const dialog = sheet()!.querySelector('[role="dialog"]')!
+    expect(dialog.getAttribute('aria-label')).toBe('微信支付')
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(document.activeElement).toBe(closeButton())
+    say({ kind: 'orvani-pay', outcome: 'cancel' })
+  })
+
+  it.each([
+    ['a tap on the close button begun before the sheet came', () => tapBegunBefore(closeButton())],
+    ['a tap beside the sheet begun before it came', () => tapBegunBefore(sheet()!)],
+    ['a tap beside the sheet in its first moment', () => tap(sheet()!)],
+  ])('ignores %s, and still closes on a tap of its own', async (_what, strayTap) => {
     const paying = requestPayment({ provider: 'wxpay', orderInfo })
-    document.querySelector<HTMLButtonElement>('.payment-sheet-close')!.click()
+    strayTap()
+    expect((await settled(paying)).done).toBe(false)
+    expect(fake.request).not.toHaveBeenCalled()
+    expect(sheet()!.style.visibility).not.toBe('hidden')
+    tap(closeButton())
+    expect((await paying).outcome).toBe('cancel')
+  })
+
+  describe('a provider whose page never comes up', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('ends as failed after the wait, takes the sheet away and tells nobody', async () => {
+      const paying = requestPayment({ provider: 'wxpay', orderInfo })
+      await vi.advanceTimersByTimeAsync(SHEET_SHOWS_WITHIN_MS - 1)
+      expect(sheet()).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await paying).toEqual({ outcome: 'fail', errMsg: 'requestPayment:fail the payment sheet did not open' })
+      expect(sheet()).toBeNull()
+      expect(fake.request).not.toHaveBeenCalled()
+    })
+
+    it('waits as long as the student likes once the page said it is up', async () => {
+      const paying = requestPayment({ provider: 'wxpay', orderInfo })
+      say({ kind: 'orvani-pay', shown: true })
+      await vi.advanceTimersByTimeAsync(SHEET_SHOWS_WITHIN_MS * 4)
+      expect(sheet()).not.toBeNull()
+      say({ kind: 'orvani-pay', outcome: 'paid' })
+      expect((await paying).outcome).toBe('paid')
+    })
+
+    it('believes "up" only from the provider\'s frame', async () => {
+      const paying = requestPayment({ provider: 'wxpay', orderInfo })
+      say({ kind: 'orvani-pay', shown: true }, { origin: 'https://evil.example' })
+      await vi.advanceTimersByTimeAsync(SHEET_SHOWS_WITHIN_MS)
+      expect((await paying).outcome).toBe('fail')
+    })
+  })
+
+  it('ends as cancelled even when the provider cannot be told', async () => {
+    fake.request.mockRejectedValue(new ExchangeFailure('offline'))
+    const paying = requestPayment({ provider: 'wxpay', orderInfo })
+    tap(closeButton())
     expect((await paying).outcome).toBe('cancel')
   })
 

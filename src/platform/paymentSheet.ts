@@ -1,12 +1,18 @@
 // The web side of the payment bridge: the provider's payment sheet in a frame over the app.
-// The sheet is the provider's page, so the app cannot look inside it; it hears how the payment
-// ended from a message, and believes only messages from that frame and the provider's origin.
+// The sheet is the provider's page, so the app cannot look inside it; it hears that the page is
+// up and how the payment ended from messages, and believes only messages from that frame and
+// the provider's origin.
 import { config } from '@/app/config'
-import { request } from './http'
+import { exchangeFailureOnly, request } from './http'
 import { PAYMENT_FIELDS, type OrderInfo, type PaymentResult } from './payment'
 
 const MESSAGE_KIND = 'orvani-pay'
 const OUTCOMES = ['paid', 'cancel', 'fail'] as const
+
+/** How long the provider's page may take to come up before the payment counts as failed. */
+export const SHEET_SHOWS_WITHIN_MS = 15000
+/** Taps beside a sheet this young are the rest of the tap that opened it, not a decision. */
+export const MASK_SETTLES_MS = 300
 
 function sheetAddress(orderInfo: OrderInfo): URL {
   const url = new URL(config.payUrl, window.location.href)
@@ -18,12 +24,14 @@ function sheetAddress(orderInfo: OrderInfo): URL {
   return url
 }
 
-function outcomeOf(data: unknown): PaymentResult['outcome'] | undefined {
+type SheetMessage = { shown: true } | { outcome: PaymentResult['outcome'] }
+
+function messageOf(data: unknown): SheetMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined
-  const { kind, outcome } = data as Record<string, unknown>
-  return kind === MESSAGE_KIND && (OUTCOMES as readonly unknown[]).includes(outcome)
-    ? (outcome as PaymentResult['outcome'])
-    : undefined
+  const { kind, outcome, shown } = data as Record<string, unknown>
+  if (kind !== MESSAGE_KIND) return undefined
+  if ((OUTCOMES as readonly unknown[]).includes(outcome)) return { outcome: outcome as PaymentResult['outcome'] }
+  return shown === true ? { shown } : undefined
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: Partial<CSSStyleDeclaration>): HTMLElementTagNameMap[K] {
@@ -53,6 +61,9 @@ function drawSheet(src: string) {
     borderRadius: '12px 12px 0 0',
     overflow: 'hidden',
   })
+  panel.setAttribute('role', 'dialog')
+  panel.setAttribute('aria-modal', 'true')
+  panel.setAttribute('aria-label', '微信支付')
   const close = element('button', {
     position: 'absolute',
     top: '6px',
@@ -79,6 +90,7 @@ function drawSheet(src: string) {
   panel.append(waiting, frame, close)
   mask.append(panel)
   document.body.append(mask)
+  close.focus()
   return { mask, close, frame }
 }
 
@@ -89,42 +101,81 @@ async function reportCancel(url: URL): Promise<void> {
   for (const k of PAYMENT_FIELDS) fields[k] = url.searchParams.get(k) ?? ''
   try {
     await request({ url: url.origin + url.pathname, method: 'POST', data: fields, timeout: config.requestTimeout })
-  } catch {
+  } catch (err) {
     // the provider did not hear it; the order simply stays unpaid
+    exchangeFailureOnly(err)
   }
 }
 
-/** Opens the provider's sheet and resolves once the student has paid, cancelled or closed it. */
+/**
+ * Which taps the sheet takes. A tap counts only when it began on the sheet: the finger that
+ * tapped "立即支付" twice lands its second tap where the sheet has just come up, and that tap
+ * must not decide anything. A tap beside the sheet counts only once the sheet has stood for a
+ * moment. A click from the keyboard has no press to check.
+ */
+function tapsOf(mask: HTMLElement) {
+  const drawnAt = performance.now()
+  let pressed = false
+  mask.addEventListener('pointerdown', () => {
+    pressed = true
+  })
+  return {
+    counts(e: MouseEvent): boolean {
+      const began = pressed
+      pressed = false
+      return e.detail === 0 || began
+    },
+    settled: () => performance.now() - drawnAt >= MASK_SETTLES_MS,
+  }
+}
+
+/**
+ * Opens the provider's sheet and resolves once the student has paid, cancelled or closed it, or
+ * as failed when the provider's page has not come up within SHEET_SHOWS_WITHIN_MS.
+ */
 export function openPaymentSheet(orderInfo: OrderInfo): Promise<PaymentResult> {
   const url = sheetAddress(orderInfo)
   const { mask, close, frame } = drawSheet(url.href)
+  const taps = tapsOf(mask)
   return new Promise((resolve) => {
     let ended = false
-    const end = (outcome: PaymentResult['outcome']) => {
+    const end = (outcome: PaymentResult['outcome'], errMsg = outcome === 'paid' ? 'requestPayment:ok' : `requestPayment:fail ${outcome}`) => {
       if (ended) return
       ended = true
+      clearTimeout(notShown)
       window.removeEventListener('message', onMessage)
       window.removeEventListener('popstate', onDismiss)
       mask.remove()
-      resolve({ outcome, errMsg: outcome === 'paid' ? 'requestPayment:ok' : `requestPayment:fail ${outcome}` })
+      resolve({ outcome, errMsg })
     }
+    // an address nobody serves still loads the frame (with the browser's error page): only the
+    // provider's own word says its page is there
+    const notShown = setTimeout(() => end('fail', 'requestPayment:fail the payment sheet did not open'), SHEET_SHOWS_WITHIN_MS)
     function onMessage(e: MessageEvent): void {
       if (!frame.contentWindow || e.source !== frame.contentWindow || e.origin !== url.origin) return
-      const outcome = outcomeOf(e.data)
-      if (outcome) end(outcome)
+      const message = messageOf(e.data)
+      if (message && 'outcome' in message) end(message.outcome)
+      else if (message) clearTimeout(notShown)
     }
     function onDismiss(): void {
       if (ended) return
       mask.style.visibility = 'hidden'
-      void reportCancel(url).then(() => end('cancel'))
+      void reportCancel(url).finally(() => end('cancel'))
+    }
+    function onCloseTap(e: MouseEvent): void {
+      if (taps.counts(e)) onDismiss()
     }
     function onMaskTap(e: MouseEvent): void {
-      if (e.target === mask) onDismiss()
+      if (e.target === mask && taps.counts(e) && taps.settled()) onDismiss()
+    }
+    function onKey(e: KeyboardEvent): void {
+      if (e.key === 'Escape') onDismiss()
     }
     window.addEventListener('message', onMessage)
     // the back button leaves the payment screen; the sheet does not stay over the screen below
     window.addEventListener('popstate', onDismiss)
-    close.addEventListener('click', onDismiss)
+    close.addEventListener('click', onCloseTap)
     mask.addEventListener('click', onMaskTap)
+    mask.addEventListener('keydown', onKey)
   })
 }

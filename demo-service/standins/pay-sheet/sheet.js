@@ -60,6 +60,11 @@
       })
   }
 
+  // the app counts the sheet as up only once the provider's page says so: a frame whose address
+  // nobody serves loads too, with the browser's error page in it
+  var origin = appOrigin()
+  if (origin && window.parent !== window) window.parent.postMessage({ kind: 'orvani-pay', shown: true }, origin)
+
   buttons.forEach(function (button) {
     button.addEventListener('click', function () {
       var outcome = button.getAttribute('data-outcome')

@@ -96,7 +96,9 @@ describe('payment screen', () => {
   })
 
   it.each([
-    ['addPay refuses', { ...paid, '/addPay': { code: 0, msg: '订单信息不一致' } }, ['添加订单失败,请稍后重试'], 1],
+    ['addPay refuses with its msg', { ...paid, '/addPay': { code: 0, msg: '你已经购买过该产品,无需重复购买' } }, ['你已经购买过该产品,无需重复购买'], 1],
+    ['addPay refuses without a msg', { ...paid, '/addPay': { code: 0 } }, ['添加订单失败,请稍后重试'], 1],
+    ['addPay answers no envelope', { ...paid, '/addPay': '<html>' }, ['添加订单失败,请稍后重试'], 1],
     ['checkStatus refuses', { ...paid, '/checkStatus': { code: '0', msg: '订单已超时,请重新下单' } }, ['订单已超时,请重新下单'], 2],
     ['addPay gets no answer', { ...paid, '/addPay': new ExchangeFailure('offline') }, [], 1],
     ['checkOrder gets no answer', { ...paid, '/checkOrder': new ExchangeFailure('timeout') }, [], 3],
@@ -130,6 +132,24 @@ describe('payment screen', () => {
     endPayment({ outcome: 'paid', errMsg: 'requestPayment:ok' })
     await flushPromises()
     expect(asked().map(([path]) => path)).toEqual(['/addPay', '/checkStatus', '/checkOrder'])
+  })
+
+  it.each([
+    ['/addPay', ['/addPay']],
+    ['/checkStatus', ['/addPay', '/checkStatus']],
+  ] as const)('stops when the screen is left while %s is on its way: no sheet, no message', async (held, sent) => {
+    serviceAnswers(paid)
+    let answer: (value: unknown) => void = () => undefined
+    const answered = fake.post.getMockImplementation()!
+    fake.post.mockImplementation((path, fields) => (path === held ? new Promise((r) => (answer = r)) : answered(path, fields)))
+    const w = await open()
+    await tap(w, '.pay-submit')
+    await fire('unload')
+    answer({ code: 1 })
+    await flushPromises()
+    expect(asked().map(([path]) => path)).toEqual(sent)
+    expect(payment.requestPayment).not.toHaveBeenCalled()
+    expect(said()).toEqual([])
   })
 
   it('shows the verdict but stays where the student went when the screen was left meanwhile', async () => {
