@@ -129,4 +129,16 @@ export const rows: Row[] = [
       slow: all(on('pages/my/yicuo'), silent, shows('目前暂时没有易错题')),
     },
   },
+  {
+    // a student without cards: the exam date from the home feed is all the screen asks for
+    name: 'scheduled review',
+    path: '/pages/wdct/fuxi',
+    signedIn: true,
+    own: [`${API}/`],
+    expect: {
+      numbers: all(on('pages/wdct/fuxi'), shows('今天的复习已完成', '暂时没有要复习的题目')),
+      failing: all(on('pages/wdct/fuxi'), silent, shows('今天的复习已完成')),
+      slow: all(on('pages/wdct/fuxi'), silent, shows('今天的复习已完成')),
+    },
+  },
 ]

@@ -57,6 +57,12 @@ void launch({
   checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),
 })
 
+// Wrong answers become review cards on any answering screen; the keeper's code comes after the
+// first paint, long before anyone can answer.
+afterNextPaint(() => {
+  void import('@/review/schedule/intake').then((m) => m.startReviewKeeping(store))
+})
+
 // Practice reports a former visit could not send go out once the first page is painted: read
 // in this script, the storage held the first draw back by tens of milliseconds at phone speed.
 // The outbox's code comes only when one waits: an answering screen brings it along for its own.

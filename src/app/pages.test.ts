@@ -7,8 +7,8 @@ const src = fileURLToPath(new URL('..', import.meta.url))
 const hasFile = (path: string) => existsSync(`${src}${path}.vue`)
 
 describe('page table', () => {
-  it('holds the 57 screens and the upgrade popup, each path once', () => {
-    expect(pages.filter((p) => !p.popup)).toHaveLength(57)
+  it('holds the 58 screens and the upgrade popup, each path once', () => {
+    expect(pages.filter((p) => !p.popup)).toHaveLength(58)
     expect(pages.filter((p) => p.popup).map((p) => p.path)).toEqual(['platform/upgrade-popup'])
     expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length)
     expect(pages[0].path).toBe('pages/index/index')

@@ -53,6 +53,7 @@ export const pages: readonly PageMeta[] = [
   { path: 'pages/lnzt/lnzt', title: '历年真题列表页' },
   { path: 'pages/lnzt/lnzt-detail', title: '历年真题做题页', ownHeader: true },
   { path: 'pages/wdct/wdct', title: '我的错题' },
+  { path: 'pages/wdct/fuxi', title: '错题复习', ownHeader: true },
   { path: 'pages/wdsc/wdsc', title: '我的收藏' },
   { path: 'pages/wrongShow/wrongShow', title: '我的错题展示', ownHeader: true },
   { path: 'pages/scShow/scShow', title: '收藏展示', ownHeader: true },

@@ -24,6 +24,7 @@ export const routes = {
   lnzt: route('历年真题', '/pages/lnzt/lnzt', true),
   lnztDo: route('历年真题做题页', '/pages/lnzt/lnzt-detail', true),
   wdct: route('我的错题', '/pages/wdct/wdct', true),
+  fuxi: route('错题复习', '/pages/wdct/fuxi', true),
   wrongShow: route('错题展示', '/pages/wrongShow/wrongShow', true),
   wdsc: route('我的收藏', '/pages/wdsc/wdsc', true),
   scShow: route('收藏展示', '/pages/scShow/scShow', true),

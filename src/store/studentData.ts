@@ -40,4 +40,5 @@ function lazyPart(name: string, load: () => Promise<PartModule>): StudentDataPar
 export const studentDataParts: readonly StudentDataPart[] = [
   lazyPart('examDrafts', () => import('@/answering/exam/draftKeeper')),
   lazyPart('reportOutbox', () => import('@/utils/request/reports')),
+  lazyPart('reviewCards', () => import('@/review/schedule/cardStore')),
 ]
