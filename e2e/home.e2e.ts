@@ -56,7 +56,9 @@ describe('home tab', () => {
     expect(text).toContain(`注册人数:${String(answer.data.Times.n)}/距离考试${String(answer.data.Times.t)}天`)
     for (const entry of answer.data.Menu) expect(text).toContain(entry.title)
     for (const title of ['笔试精品课程', '其他精品课程', '题库公告']) expect(text).toContain(title)
-    for (const notice of answer.data.Notice) expect(text).toContain(notice.title)
+    // character references of the service's titles read as the characters they stand for
+    for (const notice of answer.data.Notice) expect(text).toContain(notice.title.replaceAll('&amp;', '&'))
+    expect(text).not.toContain('&amp;')
 
     const withPic = answer.data.Product.filter((p) => p.pic)
     expect(text.includes('热销产品')).toBe(answer.data.Product.length > 0)

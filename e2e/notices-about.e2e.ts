@@ -48,13 +48,21 @@ describe('announcements', () => {
     const res = await fetch(`${url}/wx.php/app/notes`, { method: 'POST', headers: { BZ: 'APP' } })
     const served = ((await res.json()) as { data: Array<{ title: string; stime: string }> }).data
     await expect.poll(() => list.locator('.notice-row').count()).toBe(served.length)
-    expect(await list.locator('.notice-title').allInnerTexts()).toEqual(served.map((a) => a.title))
+    // the service writes "&" as "&amp;"; a student reads "&"
+    const readable = (title: string) => title.replaceAll('&amp;', '&')
+    expect(served.map((a) => a.title)).toContain('关于开通"终极押题"的说明 &amp; 开放时间')
+    expect(await list.locator('.notice-title').allInnerTexts()).toEqual(served.map((a) => readable(a.title)))
     expect(await list.locator('.notice-time').allInnerTexts()).toEqual(served.map((a) => a.stime))
     await app.screenshot('notice-list')
 
     await list.locator('.notice-row').nth(1).click()
     const detail = await onPage(page, 'pages/notice/notice-detail')
-    await expect.poll(() => barTitle(detail)).toContain(served[1].title)
+    await expect.poll(() => barTitle(detail)).toContain(readable(served[1].title))
+    await page.goBack()
+    await list.locator('.notice-row', { hasText: '开放时间' }).click()
+    const decoded = await onPage(page, 'pages/notice/notice-detail')
+    await expect.poll(() => barTitle(decoded)).toContain('关于开通"终极押题"的说明 & 开放时间')
+    expect(await decoded.locator('.notice-heading').innerText()).toBe('关于开通"终极押题"的说明 & 开放时间')
     expect(app.errors).toEqual([])
   })
 })

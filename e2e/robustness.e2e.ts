@@ -14,6 +14,7 @@ import { createDemoService } from '../demo-service/index'
 import { notBuiltYet, pages } from '../src/app/pages'
 import { ARTIFACTS, chromiumPath, PHONE, serviceToken, signIn } from './harness'
 import { API, CLASSMATE, routeOf, View, type Mode, type Row, type Seen, type ServiceOptions } from './robustness/kit'
+import { listRetries } from './robustness/listRetries'
 
 // ---------------------------------------------------------------------------------------------
 // The build under test. Other work rebuilds dist/ while journeys run; a copy taken once, checked
@@ -119,7 +120,8 @@ function faultsOf(row: Row, mode: Mode, seed: number): Partial<ServiceOptions> {
 // The browser itself logs a response it could not load, and a stylesheet that came back as the
 // fault's error answer; for an exchange the fault broke on purpose that line is expected. Every
 // other console error counts.
-function brokenOnPurpose(text: string, url: string, faults: Partial<ServiceOptions>): boolean {
+function brokenOnPurpose(text: string, url: string, faults: Partial<ServiceOptions>, dropped: readonly string[]): boolean {
+  if (text.startsWith('Failed to load resource') && url && dropped.includes(new URL(url).pathname)) return true
   if (!faults.failRate) return false
   const refusedStyle = /^Refused to apply style from '([^']+)'/.exec(text)
   const broken = text.startsWith('Failed to load resource') ? url : refusedStyle?.[1]
@@ -180,7 +182,7 @@ async function runCase(row: Row, mode: Mode, seed: number, check?: (seen: Seen) 
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
     page.on('console', (msg) => {
-      if (msg.type() !== 'error' || brokenOnPurpose(msg.text(), msg.location().url, faults)) return
+      if (msg.type() !== 'error' || brokenOnPurpose(msg.text(), msg.location().url, faults, row.dropFirst ?? [])) return
       errors.push(`console: ${msg.text()} ${msg.location().url}`)
     })
     await recordMessages(page)
@@ -195,6 +197,14 @@ async function runCase(row: Row, mode: Mode, seed: number, check?: (seen: Seen) 
       await context.addInitScript((entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
       }, row.rawStorage)
+    }
+    for (const path of row.dropFirst ?? []) {
+      let dropped = false
+      await page.route(`**${path}`, (route) => {
+        if (dropped) return route.continue()
+        dropped = true
+        return route.abort('connectionreset')
+      })
     }
     const view = new View(page, service.url.replace(/\/+$/, ''))
     try {
@@ -301,6 +311,16 @@ describe.concurrent('a stored paper of odd shape', () => {
         expect(seen.errors).toEqual([])
       })
     }
+  }
+})
+
+// A list whose first request is lost says so, never that it is empty, and a tap asks again.
+describe.concurrent('a list that failed to load', () => {
+  for (const row of listRetries) {
+    it(row.name, async () => {
+      const seen = await runCase(row, 'numbers', 1, row.expect.numbers)
+      expect(seen.errors).toEqual([])
+    })
   }
 })
 

@@ -86,8 +86,23 @@ async function choose(list: Locator, header: string, choice: string): Promise<vo
   const panel = list.locator('.van-dropdown-item__content:visible')
   // once it has slid down
   await expect.poll(async () => Math.round((await panel.boundingBox())?.y ?? -1)).toBe(Math.round((bar?.y ?? 0) + (bar?.height ?? 0)))
-  await list.locator('.van-dropdown-item__option:visible', { hasText: choice }).click()
+  await list.getByRole('menuitemradio', { name: choice, exact: true }).click()
 }
+
+/** Two quick taps of one finger in the middle of the element, as a touch screen sends them. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 3 }
+  const cdp = await page.context().newCDPSession(page)
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+}
+
+const paused = (area: Locator) => area.locator('video').evaluate((v: HTMLVideoElement) => v.paused)
 
 /** Which tab is marked and which page the swipe stands on, once the swipe has come to rest. */
 async function tabsAt(area: Locator): Promise<{ tab: string; page: number }> {
@@ -230,6 +245,7 @@ describe('video courses, signed in', () => {
     // a lesson without a video: the cover without play button and nothing to play
     await area.locator('[data-lesson="2"]').click()
     await expect.poll(() => player(area)).toEqual({ src: '', overlay: true, playButton: false })
+    expect(await area.locator('[data-player="overlay"]').innerText()).toBe('本节暂无视频')
     // one with a video brings the button back; pressing it plays
     await area.locator('[data-lesson="1"]').click()
     await expect.poll(() => player(area)).toMatchObject({ src: expect.stringContaining('vid=orv-0362'), overlay: true, playButton: true })
@@ -245,6 +261,11 @@ describe('video courses, signed in', () => {
     await expect.poll(() => player(area)).toEqual({ src: '', overlay: true, playButton: false })
     expect(await area.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
     expect(vids.at(-1)).toBe('orv-missing')
+    // the cover says so, and a tap asks the vendor again
+    const retry = area.getByRole('button', { name: '视频加载失败,点击重试' })
+    await retry.click()
+    await expect.poll(() => vids.filter((vid) => vid === 'orv-missing').length).toBe(2)
+    await retry.waitFor()
 
     // the tabs and the pages stay in step, by tap and by swipe
     await area.getByRole('tab', { name: '详情' }).click()
@@ -278,6 +299,11 @@ describe('video courses, signed in', () => {
     expect(await page.locator('.nav-bar:visible').innerText()).toContain('学生观考点一课通')
     // played with the view's own controls: a WebM file the element plays itself
     await area.locator('video').evaluate((v: HTMLVideoElement) => v.play())
+    await playsOn(area)
+    // a double tap of a finger pauses, and another plays on
+    await doubleTap(page, area.locator('video'))
+    await expect.poll(() => paused(area)).toBe(true)
+    await doubleTap(page, area.locator('video'))
     await playsOn(area)
     expect(app().errors).toEqual([])
   })

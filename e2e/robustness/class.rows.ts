@@ -1,7 +1,7 @@
 // The class screens, as a member sees them: the centre and joining, notices, class exams and
 // their hand-in, the review of handed-in exams, score reports and the roll call.
 import { expect } from 'vitest'
-import { all, API, CLASSMATE, handIn, handInStays, lacks, leftEmpty, noPaperOn, on, said, shows, silent, type Row, type View } from './kit'
+import { all, API, CLASSMATE, handIn, handInStays, lacks, leftEmpty, listFailed, noPaperOn, on, said, shows, silent, type Row, type View } from './kit'
 
 const CLASS_EXAM = '/pagesB/zjmkDo?id=301&title=章节模考&api=classZjmkDoGd'
 
@@ -30,8 +30,12 @@ export const rows: Row[] = [
     },
     expect: {
       numbers: on('pagesB/noticeList'),
-      ...leftEmpty(all(on('pagesB/classCenter'), silent, shows('你还没有加入班级'), lacks('考勤打卡'))),
-      slow: all(on('pagesB/classCenter'), silent, shows('你还没有加入班级'), lacks('考勤打卡')),
+      // an answer without a class is the student in none
+      omitData: all(on('pagesB/classCenter'), silent, shows('你还没有加入班级'), lacks('考勤打卡')),
+      // no answer says nothing about the class: neither the form nor the menu
+      failing: all(listFailed('pagesB/classCenter', '你还没有加入班级'), lacks('考勤打卡')),
+      signedOut: all(listFailed('pagesB/classCenter', '你还没有加入班级'), lacks('考勤打卡')),
+      slow: all(listFailed('pagesB/classCenter', '你还没有加入班级'), lacks('考勤打卡')),
     },
   },
   {
@@ -48,7 +52,8 @@ export const rows: Row[] = [
       // joined, but the class came back without its record: the form stays with the text typed
       omitData: all(on('pagesB/classCenter'), silent, shows('你还没有加入班级', 'orvani2026')),
       failing: all(on('pagesB/classCenter'), silent, shows('你还没有加入班级', 'orvani2026'), lacks('考勤打卡')),
-      signedOut: all(on('pagesB/classCenter'), silent, shows('你还没有加入班级', 'orvani2026'), lacks('考勤打卡')),
+      // the class itself was refused: nothing to join from until it is asked again
+      signedOut: all(listFailed('pagesB/classCenter', '你还没有加入班级'), lacks('考勤打卡')),
     },
   },
   {
@@ -64,9 +69,9 @@ export const rows: Row[] = [
       numbers: all(on('pagesB/noticeDetail'), shows('如需请假,请提前联系班主任 &amp; 说明原因'), silent),
       // an answer without notices is the class having none
       omitData: all(on('pagesB/noticeList'), silent, shows('目前没有任何班级公告')),
-      signedOut: all(on('pagesB/noticeList'), silent, shows('目前没有任何班级公告')),
-      failing: all(on('pagesB/noticeList'), silent, lacks('目前没有任何班级公告', '本周六模考安排')),
-      slow: all(on('pagesB/noticeList'), silent, lacks('目前没有任何班级公告', '本周六模考安排')),
+      signedOut: listFailed('pagesB/noticeList', '目前没有任何班级公告'),
+      failing: all(listFailed('pagesB/noticeList', '目前没有任何班级公告'), lacks('本周六模考安排')),
+      slow: all(listFailed('pagesB/noticeList', '目前没有任何班级公告'), lacks('本周六模考安排')),
     },
   },
   {
@@ -92,8 +97,10 @@ export const rows: Row[] = [
     },
     expect: {
       numbers: all(on('pagesB/zjmkDo'), shows('1 / 20')),
-      ...leftEmpty(all(on('pagesB/zjmkList'), silent, shows('老师还没有上传章节模考的题目'), lacks('开始答题'))),
-      slow: all(on('pagesB/zjmkList'), silent, shows('老师还没有上传章节模考的题目')),
+      omitData: all(on('pagesB/zjmkList'), silent, shows('老师还没有上传章节模考的题目'), lacks('开始答题')),
+      failing: all(listFailed('pagesB/zjmkList', '老师还没有上传章节模考的题目'), lacks('开始答题')),
+      signedOut: all(listFailed('pagesB/zjmkList', '老师还没有上传章节模考的题目'), lacks('开始答题')),
+      slow: listFailed('pagesB/zjmkList', '老师还没有上传章节模考的题目'),
     },
   },
   {
@@ -147,9 +154,9 @@ export const rows: Row[] = [
     expect: {
       numbers: all(on('pagesB/ksckDetail'), shows('1 / 15', '教师职业道德 单元测验(已结束)')),
       omitData: all(on('pagesB/ksckList'), silent, shows('你还没有参加过考试')),
-      signedOut: all(on('pagesB/ksckList'), silent, shows('你还没有参加过考试')),
-      failing: all(on('pagesB/ksckList'), silent, lacks('你还没有参加过考试', '查看考卷')),
-      slow: all(on('pagesB/ksckList'), silent, lacks('你还没有参加过考试', '查看考卷')),
+      signedOut: listFailed('pagesB/ksckList', '你还没有参加过考试'),
+      failing: all(listFailed('pagesB/ksckList', '你还没有参加过考试'), lacks('查看考卷')),
+      slow: all(listFailed('pagesB/ksckList', '你还没有参加过考试'), lacks('查看考卷')),
     },
   },
   {

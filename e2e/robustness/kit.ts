@@ -176,6 +176,8 @@ export interface Row {
   steps?: (v: View) => Promise<void>
   /** pages the steps lead to, which no row opens by address */
   reaches?: string[]
+  /** service paths whose first request the browser drops (a list that fails once, then comes) */
+  dropFirst?: string[]
   /** what the screen shows after the steps; a mode without an entry is not run for this row */
   expect: Partial<Record<Exclude<Mode, 'codeAsText' | 'flaky'>, (seen: Seen) => void>>
 }
@@ -202,6 +204,14 @@ export function lacks(...texts: string[]) {
 
 export function said(...texts: string[]) {
   return (seen: Seen) => texts.forEach((t) => expect(seen.said.join('\n')).toContain(t))
+}
+
+/** What a list screen offers when its list did not come. */
+export const RETRY = '加载失败,点击重试'
+
+/** A list that did not come (failed, timed out, refused): the retry row, never its empty text. */
+export function listFailed(route: string, emptyText: string) {
+  return all(on(route), silent, shows(RETRY), lacks(emptyText))
 }
 
 /** A screen left empty by its answer shows the same whichever way the answer failed. */

@@ -1,6 +1,6 @@
 // Chapter practice and what opens from it (note, tutor questions), and the practice page.
 import { expect } from 'vitest'
-import { all, answerFirst, API, CHAPTER, lacks, leftEmpty, noPaperOn, on, said, shows, silent, type Row } from './kit'
+import { all, answerFirst, API, CHAPTER, lacks, leftEmpty, noPaperOn, on, RETRY, said, shows, silent, type Row } from './kit'
 
 const NOTE = '先读题干再看选项'
 const QUESTION = '这道题为什么不选A?'
@@ -38,7 +38,8 @@ export const rows: Row[] = [
     expect: {
       numbers: all(said('提交成功'), lacks('本题暂时还没有用户答疑')),
       omitData: all(said('提交成功')),
-      failing: all(on('pages/qaa/qaa'), silent, shows('本题暂时还没有用户答疑', QUESTION)),
+      // the answers did not come: the screen says so, not that there are none
+      failing: all(on('pages/qaa/qaa'), silent, shows(RETRY, QUESTION), lacks('本题暂时还没有用户答疑')),
       // the service's word is shown whatever it says, and the screen is left
       signedOut: all(said('请先登录'), lacks(QUESTION)),
     },

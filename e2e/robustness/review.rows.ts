@@ -1,7 +1,7 @@
 // The review screens: the wrong-answer book and the favourites (lists, deletions, their questions
 // with "清除"), and the error-prone collection.
 import { expect } from 'vitest'
-import { all, answerFirst, API, CHAPTER, lacks, leftEmpty, noPaperOn, on, said, shows, silent, type Row, type View } from './kit'
+import { all, answerFirst, API, CHAPTER, lacks, leftEmpty, listFailed, noPaperOn, on, said, shows, silent, type Row, type View } from './kit'
 
 /** Two questions of the chapter reported as the student answered them, or collected. */
 function reported(type: '1' | '2', path: 'record' | 'shoucang' = 'record'): Row['before'] {
@@ -23,6 +23,9 @@ interface BookKind {
 
 function bookRows(kind: BookKind): Row[] {
   const emptyList = all(on(kind.list), silent, shows(kind.emptyText))
+  // a list that did not come (lost, refused, too slow) is not said to be empty
+  const failedList = listFailed(kind.list, kind.emptyText)
+  const unknownList: Row['expect'] = { omitData: emptyList, failing: failedList, signedOut: failedList, slow: failedList }
   const questions = `/${kind.show}?id=${CHAPTER}&text=lx&title=第一章`
   const clear = async (v: View) => {
     const handle = v.screen().locator('[data-handle="clear"]')
@@ -46,8 +49,7 @@ function bookRows(kind: BookKind): Row[] {
       },
       expect: {
         numbers: all(on(kind.list), said('删除成功'), shows(kind.emptyText), lacks('综合素质')),
-        ...leftEmpty(emptyList),
-        slow: emptyList,
+        ...unknownList,
       },
     },
     {
@@ -60,7 +62,7 @@ function bookRows(kind: BookKind): Row[] {
         await v.tap(v.screen().locator('.my-collapse .head'))
         if (await v.tap(v.screen().locator('.book-entry__open'))) await v.reach(kind.show, 2500)
       },
-      expect: { numbers: all(on(kind.show), shows('1 / 2')), ...leftEmpty(emptyList) },
+      expect: { numbers: all(on(kind.show), shows('1 / 2')), ...unknownList, slow: undefined },
     },
     {
       name: `${kind.name}: questions`,
@@ -125,8 +127,10 @@ export const rows: Row[] = [
     steps: answerFirst,
     expect: {
       numbers: all(on('pages/my/yicuo'), shows('1 / '), lacks('目前暂时没有易错题')),
-      ...leftEmpty(all(on('pages/my/yicuo'), silent, shows('目前暂时没有易错题'), lacks('1 / '))),
-      slow: all(on('pages/my/yicuo'), silent, shows('目前暂时没有易错题')),
+      omitData: all(on('pages/my/yicuo'), silent, shows('目前暂时没有易错题'), lacks('1 / ')),
+      failing: all(listFailed('pages/my/yicuo', '目前暂时没有易错题'), lacks('1 / ')),
+      signedOut: all(listFailed('pages/my/yicuo', '目前暂时没有易错题'), lacks('1 / ')),
+      slow: listFailed('pages/my/yicuo', '目前暂时没有易错题'),
     },
   },
   {

@@ -1,6 +1,6 @@
 // The video tab, the course list, and the single and series course screens with their player.
 import { expect } from 'vitest'
-import { all, API, lacks, leftEmpty, on, said, shows, silent, type Row } from './kit'
+import { all, API, lacks, leftEmpty, on, RETRY, said, shows, silent, type Row } from './kit'
 
 const VIDEO_SIGN_IN = '登录用户才能使用,是否立即登录'
 
@@ -25,15 +25,15 @@ export const rows: Row[] = [
     own: [`${API}/videoserch`, `${API}/address`],
     async steps(v) {
       if (await v.tap(v.screen().locator('.van-dropdown-menu__title', { hasText: '所有' }))) {
-        await v.tap(v.screen().locator('.van-dropdown-item__option:visible', { hasText: '免费' }))
+        await v.tap(v.screen().getByRole('menuitemradio', { name: '免费' }))
       }
     },
     expect: {
       numbers: all(on('pages/video/video-list'), shows('学生观考点一课通', '免费'), lacks('材料分析题答题模板'), silent),
       // a page that says there is more and brings nothing ends the list
       omitData: all(on('pages/video/video-list'), shows('暂无数据'), lacks('学生观考点一课通'), silent),
-      failing: all(on('pages/video/video-list'), shows('地区选择'), lacks('学生观考点一课通', '暂无数据'), silent),
-      slow: all(on('pages/video/video-list'), lacks('学生观考点一课通'), silent),
+      failing: all(on('pages/video/video-list'), shows('地区选择', RETRY), lacks('学生观考点一课通', '暂无数据'), silent),
+      slow: all(on('pages/video/video-list'), shows(RETRY), lacks('学生观考点一课通', '暂无数据'), silent),
       // the list is public
       signedOut: all(on('pages/video/video-list'), shows('学生观考点一课通'), silent),
     },

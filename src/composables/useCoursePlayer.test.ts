@@ -36,17 +36,18 @@ beforeEach(() => {
 
 describe('what the player does with a video reference', () => {
   it.each([
-    ['a full address with blanks', '  https://cdn.example/a.mp4 \n', { src: 'https://cdn.example/a.mp4', poster: '', overlay: false, playButton: false }, false],
-    ['"http" anywhere makes an address', 'video:http-mirror/a.mp4', { src: 'video:http-mirror/a.mp4', poster: '', overlay: false, playButton: false }, false],
-    ['a vendor id', ' orv-1 ', { src: STREAM, poster: COVER, overlay: true, playButton: true }, true],
-    ['an empty reference', '', { src: '', poster: '', overlay: true, playButton: false }, false],
-    ['blanks only', '   ', { src: '', poster: '', overlay: true, playButton: false }, false],
-    ['no reference at all', undefined, { src: '', poster: '', overlay: true, playButton: false }, false],
-    ['an id the vendor does not know', 'orv-gone', { src: '', poster: '', overlay: false, playButton: false }, true],
+    ['a full address with blanks', '  https://cdn.example/a.mp4 \n', { src: 'https://cdn.example/a.mp4', poster: '', overlay: false, playButton: false, notice: '' }, false],
+    ['"http" anywhere makes an address', 'video:http-mirror/a.mp4', { src: 'video:http-mirror/a.mp4', poster: '', overlay: false, playButton: false, notice: '' }, false],
+    ['a vendor id', ' orv-1 ', { src: STREAM, poster: COVER, overlay: true, playButton: true, notice: '' }, true],
+    ['an empty reference', '', { src: '', poster: '', overlay: true, playButton: false, notice: 'none' }, false],
+    ['blanks only', '   ', { src: '', poster: '', overlay: true, playButton: false, notice: 'none' }, false],
+    ['no reference at all', undefined, { src: '', poster: '', overlay: true, playButton: false, notice: 'none' }, false],
+    // not a black player whose controls do nothing: the cover says the video could not be had
+    ['an id the vendor does not know', 'orv-gone', { src: '', poster: '', overlay: true, playButton: false, notice: 'failed' }, true],
   ])('%s', async (_name, reference, state, askedVendor) => {
     const { player } = setup()
     await player.open(reference)
-    expect(player.state).toEqual(state)
+    expect(player.state).toEqual({ ...state, attempt: 0 })
     expect(kit.getVideoInfo.mock.calls).toEqual(askedVendor ? [[String(reference).trim()]] : [])
   })
 
@@ -81,12 +82,37 @@ describe('switching courses and lessons', () => {
   it.each([
     ['the vendor does not know the video', notFound],
     ['the vendor says success without a stream', { type: 'success', src: [], first_image: COVER }],
-  ])('%s: the tapped row\'s empty state, not the previous video', async (_name, answer) => {
+  ])('%s: the tapped row\'s failure on the cover, not the previous video', async (_name, answer) => {
     const { player } = setup()
     await player.open('orv-1')
     kit.getVideoInfo.mockResolvedValue(answer)
     await player.switchTo('orv-2')
-    expect(player.state).toEqual({ src: '', poster: '', overlay: true, playButton: false })
+    expect(player.state).toEqual({ src: '', poster: '', overlay: true, playButton: false, notice: 'failed', attempt: 0 })
+  })
+
+  it('a retry asks the vendor again for the row marked last and plays what it brings', async () => {
+    const { player } = setup()
+    kit.getVideoInfo.mockResolvedValueOnce(notFound)
+    await player.open('orv-1')
+    await player.retry()
+    expect(kit.getVideoInfo.mock.calls).toEqual([['orv-1'], ['orv-1']])
+    expect(player.state).toEqual({ src: STREAM, poster: COVER, overlay: true, playButton: true, notice: '', attempt: 1 })
+  })
+
+  it('a source the view cannot play says so; a retry loads the same address again', async () => {
+    const { player } = setup()
+    await player.open('https://cdn.example/gone.mp4')
+    player.failed()
+    expect(player.state).toMatchObject({ src: 'https://cdn.example/gone.mp4', overlay: true, playButton: false, notice: 'failed' })
+    await player.retry()
+    expect(player.state).toEqual({ src: 'https://cdn.example/gone.mp4', poster: '', overlay: false, playButton: false, notice: '', attempt: 1 })
+  })
+
+  it('an empty player that reports a failure stays as it is', async () => {
+    const { player } = setup()
+    await player.open('')
+    player.failed()
+    expect(player.state.notice).toBe('none')
   })
 
   it('while the vendor has not answered, the previous video is gone already', async () => {
@@ -94,7 +120,7 @@ describe('switching courses and lessons', () => {
     await player.open('orv-1')
     heldVendor()
     void player.switchTo('orv-2')
-    expect(player.state).toEqual({ src: '', poster: '', overlay: true, playButton: false })
+    expect(player.state).toEqual({ src: '', poster: '', overlay: true, playButton: false, notice: '', attempt: 0 })
   })
 
   it.each([
@@ -106,7 +132,7 @@ describe('switching courses and lessons', () => {
     void player.switchTo('orv-2')
     void player.switchTo('orv-3')
     for (const vid of order) await vendor.answer(vid)
-    expect(player.state).toEqual({ src: found('orv-3').src[0], poster: found('orv-3').first_image, overlay: true, playButton: true })
+    expect(player.state).toEqual({ src: found('orv-3').src[0], poster: found('orv-3').first_image, overlay: true, playButton: true, notice: '', attempt: 0 })
   })
 
   it('a late answer does not replace a full address or an empty row chosen after it', async () => {
@@ -119,6 +145,6 @@ describe('switching courses and lessons', () => {
     void player.switchTo('orv-4')
     await player.switchTo('')
     await vendor.answer('orv-4')
-    expect(player.state).toEqual({ src: '', poster: '', overlay: true, playButton: false })
+    expect(player.state).toEqual({ src: '', poster: '', overlay: true, playButton: false, notice: 'none', attempt: 0 })
   })
 })

@@ -48,11 +48,13 @@ afterEach(async () => {
 })
 
 describe('class centre', () => {
-  it('shows the joining form until the answer names a class', async () => {
+  it('says neither "no class" nor a class until the answer names one', async () => {
     let resolve: (v: unknown) => void = () => undefined
     fake.post.mockReturnValue(new Promise((r) => (resolve = r)))
     const w = await open(classCenter)
-    expect(w.text()).toContain('你还没有加入班级')
+    expect(w.text()).not.toContain('你还没有加入班级')
+    expect(w.find('input').exists()).toBe(false)
+    expect(w.find('[role="status"]').exists()).toBe(true)
     resolve(member)
     await flushPromises()
     expect(w.findAll('.line').map((l) => l.text())).toEqual(['班级:2026届冲刺一班', '班级qq群:', '班主任电话:13900001111'])
@@ -64,12 +66,29 @@ describe('class centre', () => {
   it.each([
     ['null', { code: 1, data: null }],
     ['absent', { code: 1 }],
-    ['refused', { code: 0, msg: '请先登录' }],
   ])('data %s: the form, no menu', async (_name, res) => {
     answer({ '/calss_user': res })
     const w = await open(classCenter)
     expect(w.text()).toContain('你还没有加入班级')
     expect(w.find('.menu').exists()).toBe(false)
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '请先登录' }],
+    ['failed', offline],
+  ])('a first answer %s: neither the form nor the menu, and a retry that asks again', async (_name, res) => {
+    answer({ '/calss_user': res })
+    const w = await open(classCenter)
+    expect(w.text()).not.toContain('你还没有加入班级')
+    expect(w.find('.menu').exists()).toBe(false)
+    answer({ '/calss_user': member })
+    await w.find('[data-load="retry"]').trigger('click')
+    await flushPromises()
+    expect(calls()).toEqual([
+      ['/calss_user', undefined],
+      ['/calss_user', undefined],
+    ])
+    expect(w.find('.menu').exists()).toBe(true)
   })
 
   it.each([
@@ -124,15 +143,12 @@ describe('class notices', () => {
     expect(w.text()).toContain('目前没有任何班级公告')
   })
 
-  it('shows neither rows nor the empty state before an answer, or when the request fails', async () => {
+  it('shows neither rows nor the empty state before an answer', async () => {
     fake.post.mockReturnValue(new Promise(() => undefined))
     const waiting = await open(noticeList)
-    expect(waiting.text()).toBe('')
-    waiting.unmount()
-    answer({ '/t_news': offline })
-    const failed = await open(noticeList)
-    expect(failed.text()).toBe('')
+    expect(waiting.text()).toBe('加载中…')
   })
+
 
   it('opens each row by its own id, also when two share a title', async () => {
     answer({
@@ -205,14 +221,6 @@ describe('class exam list and records', () => {
     ])
   })
 
-  it.each([
-    ['null', { data: null }],
-    ['a failed request', offline],
-  ])('exam list %s: the empty state', async (_name, res) => {
-    answer({ '/fuxi': res })
-    const w = await open(zjmkList)
-    expect(w.text()).toContain('老师还没有上传章节模考的题目')
-  })
 
   it('lists records with their scores, an untitled one as the composed exam', async () => {
     answer({ '/ks_record': { data: [{ id: 7, title: '', score: 9.5 }, { id: 8, title: '法规 &lt;一&gt;', score: '12' }] } })
@@ -229,14 +237,37 @@ describe('class exam list and records', () => {
     ])
   })
 
+})
+
+// The three class lists say they are empty only on an answer with nothing in it; a failure or a
+// refusal offers to ask again, and the retry shows what the next answer brings.
+describe.each([
+  { page: noticeList, path: '/t_news', emptyText: '目前没有任何班级公告', rows: '[data-test="notice"]', one: { id: 11, title: '模考', times: '' } },
+  { page: zjmkList, path: '/fuxi', emptyText: '老师还没有上传章节模考的题目', rows: '[data-test="exam"]', one: { id: 301, title: '模考', st: '0', et: '0', isrand: 0 } },
+  { page: ksckList, path: '/ks_record', emptyText: '你还没有参加过考试', rows: '[data-test="record"]', one: { id: 7, title: '模考', score: 9 } },
+])('class list $path', ({ page, path, emptyText, rows, one }) => {
   it.each([
-    ['empty', { data: [] }, '你还没有参加过考试'],
-    ['a failed request', offline, ''],
-  ])('records %s', async (_name, res, text) => {
-    answer({ '/ks_record': res })
-    const w = await open(ksckList)
-    expect(w.find('.title').exists() ? w.find('.title').text() : '').toBe(text)
-    expect(w.find('[data-test="record"]').exists()).toBe(false)
+    ['null', { data: null }, emptyText],
+    ['empty', { code: 1, data: [] }, emptyText],
+    ['refused', { code: 0, msg: '请先登录' }, '加载失败,点击重试'],
+    ['failed', offline, '加载失败,点击重试'],
+  ])('an answer %s: %s', async (_name, res, text) => {
+    answer({ [path]: res })
+    const w = await open(page)
+    expect(w.text()).toContain(text)
+    expect(w.text().includes(emptyText)).toBe(text === emptyText)
+    expect(w.find(rows).exists()).toBe(false)
+  })
+
+  it('asks again from the retry row', async () => {
+    answer({ [path]: offline })
+    const w = await open(page)
+    answer({ [path]: { code: 1, data: [one] } })
+    await w.find('[data-load="retry"]').trigger('click')
+    await flushPromises()
+    expect(calls().map(([p]) => p)).toEqual([path, path])
+    expect(w.findAll(rows)).toHaveLength(1)
+    expect(w.text()).not.toContain('加载失败,点击重试')
   })
 })
 

@@ -86,17 +86,36 @@ describe.each([wrongBook, favourites])('the list of $name', (book: Book) => {
     expect(w.findAll('.book-entry').map((e) => e.attributes('data-entry'))).toEqual(['41'])
   })
 
+  const RETRY = '加载失败,点击重试'
+  // what each tab says: the empty text only after an answer with nothing in it, the retry row
+  // after a failure or a refusal (neither says anything about the list)
   it.each([
-    { name: 'both lists failing', answers: {}, asks: 1, empty: [true, true] },
-    { name: 'no data in either', answers: { lx: { code: 1 }, yt: { code: 1 } }, asks: 2, empty: [true, true] },
-    { name: 'chapters only', answers: { lx: { code: 1, data: groups } }, asks: 2, empty: [false, true] },
-    { name: 'papers only', answers: { lx: { code: 1, data: [] }, yt: { code: '1', data: papers } }, asks: 2, empty: [true, false] },
-  ])('shows the empty text only on a tab with nothing in it: $name', async ({ answers, asks, empty }) => {
+    { name: 'both lists failing', answers: {}, asks: 1, says: ['retry', 'retry'] },
+    { name: 'chapters refused', answers: { lx: { code: 0, msg: '请先登录' } }, asks: 1, says: ['retry', 'retry'] },
+    { name: 'no data in either', answers: { lx: { code: 1 }, yt: { code: 1 } }, asks: 2, says: ['empty', 'empty'] },
+    { name: 'chapters only', answers: { lx: { code: 1, data: groups } }, asks: 2, says: ['list', 'retry'] },
+    { name: 'papers only', answers: { lx: { code: 1, data: [] }, yt: { code: '1', data: papers } }, asks: 2, says: ['empty', 'list'] },
+  ])('says on each tab what the answers tell: $name', async ({ answers, asks, says }) => {
     serve(Object.fromEntries(Object.entries(answers).map(([tab, res]) => [paths[tab as 'lx' | 'yt'], res])))
     const w = await open(BookList, { book })
     expect(asked()).toHaveLength(asks)
-    const pages = w.findAll('[data-page-index]')
-    expect(pages.map((p) => p.text().includes(book.emptyText))).toEqual(empty)
+    const said = w.findAll('[data-page-index]').map((p) => (p.text().includes(RETRY) ? 'retry' : p.text().includes(book.emptyText) ? 'empty' : 'list'))
+    expect(said).toEqual(says)
+  })
+
+  it('asks again from the retry row: the chapters and then the papers, or the papers alone', async () => {
+    serve({})
+    const w = await open(BookList, { book })
+    serve({ [paths.lx]: { code: 1, data: groups } })
+    await w.find('[data-page-index="0"] [data-load="retry"]').trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual([paths.lx, paths.lx, paths.yt])
+    expect(w.find('[data-page-index="0"]').text()).toContain('综合素质')
+    serve({ [paths.lx]: { code: 1, data: groups }, [paths.yt]: { code: 1, data: papers } })
+    await w.find('[data-page-index="1"] [data-load="retry"]').trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual([paths.lx, paths.lx, paths.yt, paths.yt])
+    expect(w.findAll('[data-page-index="1"] .book-entry').map((e) => e.attributes('data-entry'))).toEqual(['41'])
   })
 
   it('shows groups with their counts, a badge only for a count, and titles decoded', async () => {
@@ -244,7 +263,7 @@ describe.each([
 describe('the error-prone collection', () => {
   const collection = { num: 30, type: 'yc', data: bookQuestions() }
 
-  it('shows the empty text while the collection is on its way, then the questions over the service\'s count', async () => {
+  it('says nothing of the collection while it is on its way, then shows the questions over the service\'s count', async () => {
     // the clock only: the screen's promises settle as they would
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     try {
@@ -252,7 +271,8 @@ describe('the error-prone collection', () => {
       fake.post.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
       const w = await open(yicuo, {})
       expect(fake.post.mock.calls).toEqual([['/zuoti_yicuo']])
-      expect(w.text()).toContain('目前暂时没有易错题')
+      expect(w.text()).not.toContain('目前暂时没有易错题')
+      expect(w.find('[role="status"]').text()).toBe('加载中…')
       vi.advanceTimersByTime(3000)
       answer(structuredClone(collection))
       await flushPromises()
@@ -272,14 +292,26 @@ describe('the error-prone collection', () => {
   })
 
   it.each([
-    ['no questions', { code: 1, num: 0, type: 'yc', data: [] }],
-    ['no data', { code: 1, num: 3, type: 'yc' }],
-    ['a failed request', undefined],
-  ])('%s: the empty text and no clock', async (_name, answer) => {
+    ['no questions', { code: 1, num: 0, type: 'yc', data: [] }, '目前暂时没有易错题'],
+    ['no data', { code: 1, num: 3, type: 'yc' }, '目前暂时没有易错题'],
+    ['a refusal', { code: 0, msg: '请先登录' }, '加载失败,点击重试'],
+    ['a failed request', undefined, '加载失败,点击重试'],
+  ])('%s: says so, and no clock', async (_name, answer, text) => {
     serve(answer ? { '/zuoti_yicuo': answer } : {})
     const w = await open(yicuo, {})
-    expect(w.text()).toContain('目前暂时没有易错题')
+    expect(w.text()).toContain(text)
+    expect(w.text().includes('目前暂时没有易错题')).toBe(text === '目前暂时没有易错题')
     expect(w.find('[data-handle="timer"]').exists()).toBe(false)
+  })
+
+  it('asks again from the retry row and then shows the questions', async () => {
+    serve({})
+    const w = await open(yicuo, {})
+    serve({ '/zuoti_yicuo': collection })
+    await w.find('[data-load="retry"]').trigger('click')
+    await flushPromises()
+    expect(fake.post.mock.calls).toEqual([['/zuoti_yicuo'], ['/zuoti_yicuo']])
+    expect(w.find('.answer-slide__counter').text()).toBe('1 / 30')
   })
 
   it('reports answers with the collection\'s type tag, and leads to the note and the tutors', async () => {

@@ -1,6 +1,7 @@
 // The small operations screens use instead of calling the platform themselves. Platform calls
 // happen only inside the functions, so the pure ones can be tested without a browser window.
 import { config } from '@/app/config'
+import { decodeEntities } from '@/components/entities'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { setNavigationBarTitle } from '@/platform/page'
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
@@ -62,9 +63,10 @@ export async function rmStorage(key: string): Promise<true> {
   return true
 }
 
+/** Titles the bar; a title from the service reads "&amp;" as "&", as every title does. */
 export async function setTitle(text: string): Promise<true> {
   try {
-    await setNavigationBarTitle(text)
+    await setNavigationBarTitle(decodeEntities(text))
     return true
   } catch (err) {
     throw new Error(`设置导航栏标题失败${reasonOf(err)}`)

@@ -30,13 +30,26 @@ describe('tutor-question screen: the list', () => {
   })
 
   it.each([
-    ['data null', { code: 1, data: null }],
-    ['no data', { code: 1 }],
-    ['data a text', { data: '无' }],
-    ['a failed request', new ExchangeFailure('offline')],
-  ])('%s shows the empty text', async (_label, answer) => {
+    ['data null', { code: 1, data: null }, '本题暂时还没有用户答疑'],
+    ['no data', { code: 1 }, '本题暂时还没有用户答疑'],
+    ['data a text', { data: '无' }, '本题暂时还没有用户答疑'],
+    ['a refusal', { code: 0, msg: '请先登录' }, '加载失败,点击重试'],
+    ['a failed request', new ExchangeFailure('offline'), '加载失败,点击重试'],
+  ])('%s: %s', async (_label, answer, text) => {
     const w = await open({ id: '501', text: 'lx' }, answer)
-    expect(w.text()).toContain('本题暂时还没有用户答疑')
+    expect(w.find('.qaa-list').text()).toBe(text)
+  })
+
+  it('asks again from the retry row', async () => {
+    const w = await open({ id: '501', text: 'lx' }, new ExchangeFailure('offline'))
+    fake.post.mockResolvedValueOnce({ code: 1, data: [{ intro: '为什么?', reply: '见解析' }] })
+    await byText(w, 'button', '加载失败,点击重试').trigger('click')
+    await flushPromises()
+    expect(fake.post.mock.calls).toEqual([
+      ['/jiucuo', { tid: '501', text: 'lx' }],
+      ['/jiucuo', { tid: '501', text: 'lx' }],
+    ])
+    expect(w.findAll('.qaa-entry').map((e) => e.text())).toEqual(['问为什么?答见解析'])
   })
 
   it('falls back to its default question and type tag', async () => {

@@ -8,12 +8,22 @@ import videoList from './video-list.vue'
 
 // Vant's list measures the page to decide when to load; a test DOM has no layout, so the list
 // here loads exactly when the test says the student reached the bottom.
+// Its error row is drawn as Vant draws it: a tap clears the error and loads.
 const List = defineComponent({
   name: 'VanList',
-  props: { loading: Boolean, finished: Boolean, disabled: Boolean, finishedText: String, offset: [Number, String], immediateCheck: Boolean },
-  emits: ['load', 'update:loading'],
-  setup(props, { slots }) {
-    return () => h('div', [slots.default?.(), props.finished ? h('p', props.finishedText) : null])
+  props: { loading: Boolean, finished: Boolean, error: Boolean, finishedText: String, errorText: String, offset: [Number, String], immediateCheck: Boolean },
+  emits: ['load', 'update:loading', 'update:error'],
+  setup(props, { slots, emit }) {
+    const retry = () => {
+      emit('update:error', false)
+      emit('load')
+    }
+    return () =>
+      h('div', [
+        slots.default?.(),
+        props.finished ? h('p', props.finishedText) : null,
+        props.error ? h('div', { role: 'button', class: 'error-row', onClick: retry }, props.errorText) : null,
+      ])
   },
 })
 
@@ -43,9 +53,21 @@ async function nextPage(): Promise<void> {
   await flushPromises()
 }
 
-async function choose(header: number, choice: number): Promise<void> {
-  wrapper.findAllComponents(DropdownItem)[header].vm.$emit('change', choice)
+/** Opens a filter's choices, as a tap on its header does (they are drawn on first opening). */
+async function openFilter(header: number): Promise<void> {
+  ;(wrapper.findAllComponents(DropdownItem)[header].vm as unknown as { toggle(show: boolean): void }).toggle(true)
   await flushPromises()
+}
+
+async function choose(header: number, choice: number): Promise<void> {
+  await openFilter(header)
+  await wrapper.find(`[data-filter="${header}"] [data-choice="${choice}"]`).trigger('click')
+  await flushPromises()
+}
+
+async function choices(header: number): Promise<string[]> {
+  await openFilter(header)
+  return wrapper.findAll(`[data-filter="${header}"] [data-choice]`).map((c) => c.text())
 }
 
 beforeEach(() => {
@@ -61,8 +83,8 @@ describe('course list', () => {
     expect(titles()).toEqual(['课程1', '课程2'])
     expect(wrapper.text()).toContain('地区选择')
     expect(wrapper.text()).toContain('所有')
-    const options = wrapper.findAllComponents(DropdownItem)[0].props('options') as Array<{ text: string }>
-    expect(options.map((o) => o.text)).toEqual(['全国', '广东', '山东'])
+    expect(await choices(0)).toEqual(['全国', '广东', '山东'])
+    expect(await choices(1)).toEqual(['所有', '收费', '免费'])
   })
 
   it('appends page after page; at the end "暂无数据" and the same page asked again on the next arrival', async () => {
@@ -121,23 +143,49 @@ describe('course list', () => {
     expect(titles()).toEqual(['课程40'])
   })
 
-  it('a failed page keeps the rows and is asked for again on the next arrival at the bottom, not at once', async () => {
+  it('a failed page keeps the rows under the error row, which asks for the same page again', async () => {
     service(3)
     await open()
     fake.post.mockRejectedValueOnce(new Error('offline'))
     await nextPage()
     expect(titles()).toEqual(['课程1', '课程2'])
-    expect(wrapper.findComponent(List).props('disabled')).toBe(true)
-    await fire('reachBottom')
+    expect(wrapper.find('.error-row').text()).toBe('加载失败,点击重试')
+    await wrapper.find('.error-row').trigger('click')
+    await flushPromises()
     expect(titles()).toEqual(['课程1', '课程2', '课程3', '课程4'])
+    expect(wrapper.find('.error-row').exists()).toBe(false)
     expect(asked().map((a) => a.split(' ')[1])).toEqual(['y=0', 'y=1', 'y=1'])
+  })
+
+  it('a failed first page or filter change leaves no rows of other filters, only the error row, and no "暂无数据"', async () => {
+    fake.post.mockRejectedValueOnce(new Error('offline'))
+    await open()
+    expect(wrapper.find('.error-row').exists()).toBe(true)
+    service(1)
+    await wrapper.find('.error-row').trigger('click')
+    await flushPromises()
+    expect(titles()).toEqual(['课程1', '课程2'])
+    fake.post.mockRejectedValueOnce(new Error('offline'))
+    await choose(1, 2)
+    expect(titles()).toEqual([])
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.find('.error-row').exists()).toBe(true)
+  })
+
+  it('choosing the value already chosen searches again from page 0', async () => {
+    service(2)
+    await open()
+    await nextPage()
+    await choose(1, 0)
+    await choose(0, 0)
+    expect(asked()).toEqual(['/videoserch y=0 fee= address=', '/videoserch y=1 fee= address=', '/videoserch y=0 fee= address=', '/videoserch y=0 fee= address='])
+    expect(titles()).toEqual(['课程1', '课程2'])
   })
 
   it('without regions the region filter offers "全国" only', async () => {
     service(1)
     fake.get.mockRejectedValue(new Error('offline'))
     await open()
-    const options = wrapper.findAllComponents(DropdownItem)[0].props('options') as Array<{ text: string }>
-    expect(options.map((o) => o.text)).toEqual(['全国'])
+    expect(await choices(0)).toEqual(['全国'])
   })
 })
