@@ -300,7 +300,9 @@ describe('video courses, signed in', () => {
     // played with the view's own controls: a WebM file the element plays itself
     await area.locator('video').evaluate((v: HTMLVideoElement) => v.play())
     await playsOn(area)
-    // a double tap of a finger pauses, and another plays on
+    // a double tap of a finger pauses, and another plays on (the sample, a few seconds long, loops
+    // meanwhile, so it is the tap that stops it and not its end)
+    await area.locator('video').evaluate((v: HTMLVideoElement) => (v.loop = true))
     await doubleTap(page, area.locator('video'))
     await expect.poll(() => paused(area)).toBe(true)
     await doubleTap(page, area.locator('video'))
