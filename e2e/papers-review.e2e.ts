@@ -48,9 +48,11 @@ describe('review of a handed-in paper', () => {
     await first.getByText('正确答案:').waitFor()
     await first.locator('[data-key][class*="--selected"]').first().waitFor()
     expect(await first.locator('[data-key][class*="--wrong"]').count()).toBe(c.firstWrong ? 1 : 0)
-    // no clock and no hand-in in review; the autoplay control sits in the menu line
-    expect(await screen.locator('[data-handle="timer"], [data-handle="submit"]').count()).toBe(0)
+    // no clock and no hand-in in review; the autoplay control sits in the menu line. The handle
+    // bar may be drawn a frame after the first slide on a busy machine: look once it is there.
+    await screen.locator('[data-handle="qaa"]').waitFor()
     expect(await screen.locator('[data-handle="qaa"]').count()).toBe(1)
+    expect(await screen.locator('[data-handle="timer"], [data-handle="submit"]').count()).toBe(0)
     await first.getByText('自动').waitFor()
 
     await goTo(screen, 1)
