@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { answeringFigures, answeringMemoryRows, answeringRows } from './figures/answering'
 import { examDraftFigure, examDraftRow } from './figures/examDraft'
+import { reviewQueueFigure, reviewQueueRow } from './figures/reviewQueue'
 import { coldStartFigure, measureColdStart } from './figures/coldStart'
 import { chartChunkFigure, firstLoadFigure, measureChartChunk, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
 import { lighthouseFigure, lighthouseRow } from './figures/lighthouse'
@@ -19,7 +20,7 @@ const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
 const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 25
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 // While one part of the app is worked on, only its figures need taking: BENCH_ONLY=cold,answering
-const groups = ['load', 'cold', 'answering', 'memory', 'draft', 'lighthouse'] as const
+const groups = ['load', 'cold', 'answering', 'memory', 'draft', 'review', 'lighthouse'] as const
 type Group = (typeof groups)[number]
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((g) => g.trim()).filter(Boolean)
 const unknownGroups = only.filter((g) => !(groups as readonly string[]).includes(g))
@@ -69,7 +70,7 @@ function fileLines(files: readonly LoadedFile[]): string[] {
 
 async function main(): Promise<void> {
   const allRows = (reason: string) =>
-    [firstLoadFigure, chartChunkFigure, coldStartFigure, ...answeringFigures, ...memoryFigures, examDraftFigure, lighthouseFigure].map(
+    [firstLoadFigure, chartChunkFigure, coldStartFigure, ...answeringFigures, ...memoryFigures, examDraftFigure, reviewQueueFigure, lighthouseFigure].map(
       (f) => notMeasured(f, reason),
     )
   if (!existsSync(resolve(appDir, 'index.html'))) {
@@ -129,6 +130,10 @@ async function main(): Promise<void> {
   if (wanted('draft')) {
     console.log('bench: exam draft writes, CPU 4× slower')
     rows.push(await examDraftRow(browser, service))
+  }
+  if (wanted('review')) {
+    console.log('bench: review queue over 5000 cards, CPU 4× slower')
+    rows.push(await reviewQueueRow(browser, service))
   }
   if (wanted('lighthouse')) {
     console.log(`bench: Lighthouse, home tab, ${lighthouseRuns} runs`)

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { freshPage, throttleCpu, within } from '../lib/browser'
-import { apiPost, record, type RunningService } from '../lib/service'
+import { demoToken, type RunningService } from '../lib/service'
 import { median } from '../lib/stats'
 import { atMost, notMeasured, type Figure, type Row } from '../lib/table'
 
@@ -23,10 +23,7 @@ export async function examDraftRow(browser: Browser, service: RunningService): P
 }
 
 async function measure(browser: Browser, service: RunningService): Promise<Row> {
-  const account = process.env.DEMO_PHONE || '13800138000'
-  const password = process.env.DEMO_PASSWORD || 'orvani123'
-  const login = record(await apiPost(service, '/userlogin', { account, password }))
-  const token = String(login.token ?? '')
+  const token = await demoToken(service)
   if (!token) return notMeasured(examDraftFigure, 'the demo account could not sign in')
   const { context, page } = await freshPage(browser, [`localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})`])
   try {

@@ -61,6 +61,14 @@ export async function apiPost(
   return res.json()
 }
 
+/** The demo account's token through the service's own login; '' when it is refused. */
+export async function demoToken(service: RunningService): Promise<string> {
+  const account = process.env.DEMO_PHONE || '13800138000'
+  const password = process.env.DEMO_PASSWORD || 'orvani123'
+  const login = record(await apiPost(service, '/userlogin', { account, password }))
+  return typeof login.token === 'string' ? login.token : ''
+}
+
 export function record(x: unknown): Record<string, unknown> {
   return x !== null && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : {}
 }
