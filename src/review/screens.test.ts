@@ -201,9 +201,15 @@ describe.each([
     expect(fake.post.mock.calls[0]).toEqual([paths.questions, sent])
     expect(w.find('.my-head, header').text()).toContain(title)
     expect(w.find('.answer-slide[data-index="0"] .answer-slide__counter').text()).toBe('1 / 7')
-    // stems as they were sent, blanks included
     expect(w.find('.answer-slide[data-index="0"] .answer-slide__stem').text()).toBe('第一题')
-    expect(w.find('.answer-slide[data-index="0"] .answer-slide__stem').element.textContent).toBe('  第一题 ')
+  })
+
+  it('draws a stem as practice does: its br tags, plain or escaped, are line breaks, not text', async () => {
+    const stem = '材料:<br/>第一段\n<br />第二段&lt;br/&gt;问题'
+    serve({ [paths.questions]: { ...listAnswer, data: bookQuestions([{ question: stem }]) } })
+    const w = await open(BookQuestions, { book }, { id: '9' })
+    const shown = w.find('.answer-slide[data-index="0"] .answer-slide__stem').element.textContent
+    expect(shown).toBe('材料:\r\n第一段\r\n第二段\r\n问题')
   })
 
   it.each([

@@ -8,7 +8,6 @@ export const localPaperProfile: AnsweringProfile = {
   style: () => 'locked',
   record: null,
   collectZid: 'kidOrZid',
-  stem: 'plain',
   wrong: 'result',
   menu: () => 'autoplay',
   handles: () => ['card', 'qaa', 'collect'],

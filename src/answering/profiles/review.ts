@@ -1,7 +1,8 @@
 import { multipleOrSingle, typeLabels, type AnsweringProfile } from '../profile'
 
 // The wrong-answer book's and the favourites' answering screen: practice style over questions
-// answered before, exact comparison, stems as they were sent, and "清除" instead of a timer.
+// answered before, exact comparison, stems through `trim` as in practice (their line breaks come
+// as br tags), and "清除" instead of a timer.
 export const reviewProfile: AnsweringProfile = {
   name: 'review',
   slots: 4,
@@ -11,7 +12,7 @@ export const reviewProfile: AnsweringProfile = {
   collectZid: 'zid',
   labels: typeLabels('填空题'),
   optionForm: multipleOrSingle,
-  stem: 'plain',
+  stem: 'trim',
   stemPicture: false,
   analysis: 'plain',
   noteLine: true,
@@ -25,11 +26,10 @@ export const reviewProfile: AnsweringProfile = {
 }
 
 // The error-prone collection is practised like a chapter in normal mode: the same screen with
-// trimmed stems, the note entry and the count-up clock.
+// the note entry and the count-up clock.
 export const errorProneProfile: AnsweringProfile = {
   ...reviewProfile,
   name: 'yicuo',
-  stem: 'trim',
   tipColor: '#55c5ff',
   handles: () => ['card', 'qaa', 'collect', 'note', 'timer'],
   timer: () => 'up',
