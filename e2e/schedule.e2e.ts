@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CLASSMATE } from './robustness/kit'
-import { expectCurrent, onPage, slide, tapOption, visible } from './steps'
+import { dialog, expectCurrent, onPage, pressDialog, slide, tapOption, visible, watchPosts } from './steps'
 import { serviceToken, useFreshApp, type AppSession } from './harness'
 
 const DAY = 86_400_000
@@ -22,7 +22,9 @@ interface Served {
 interface StoredCard {
   student: string
   qid: string
-  memory: { due: number; state: number }
+  memory: { due: number; state: number; reps: number }
+  goods: number
+  offerAnswered: boolean
 }
 
 const launch = useFreshApp()
@@ -123,6 +125,7 @@ describe('scheduled review of the wrong-answer book', () => {
     await expect.poll(() => book.locator('[role="region"]').innerText()).toContain('今日待复习 2 题')
     const cards = await storedCards(page)
     expect(cards.map((c) => c.qid).sort()).toEqual([String(first.id), String(second.id)].sort())
+    await app.screenshot('schedule-band')
     await book.getByRole('button', { name: '去复习' }).click()
     const review = await onPage(page, 'pages/wdct/fuxi')
     await review.locator('.answer-slide').first().waitFor()
@@ -161,6 +164,7 @@ describe('scheduled review of the wrong-answer book', () => {
     expect(reports.map((r) => [r.tid, r.type]).sort()).toEqual([[String(first.id), '2'], [String(second.id), '1']].sort())
     await slide(page, 1).getByRole('button', { name: '查看记录' }).click()
     await expect.poll(() => review.innerText()).toContain('今天的复习已完成')
+    await app.screenshot('schedule-done')
     expect(await review.locator('[data-figure="today"]').innerText()).toBe('2 题')
     expect(await review.locator('[data-figure="share"]').innerText()).toBe('50%')
     expect(await review.locator('[data-next-due]').innerText()).toContain('下次复习')
@@ -182,5 +186,81 @@ describe('scheduled review of the wrong-answer book', () => {
     expect(await empty.innerText()).toContain('暂时没有要复习的题目')
     // the only console lines are the browser's own about the reports tried while offline
     expect(app.errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
+  })
+
+  it('offers a question answered Good three times in a row up to the exam for clearing, and clears it on yes', async () => {
+    const day0 = dayStart(Date.now()) + DAY + 9 * 3_600_000
+    let serviceNow = day0
+    const app = await launch({
+      signedIn: true,
+      service: { now: () => serviceNow, settings: { examDate: ymd(day0 + 20 * DAY), tokenDays: 60 } },
+      beforeLoad: (page) => page.clock.install({ time: day0 }),
+    })
+    const { page } = app
+    const [first] = await chapterQuestions(app)
+    const cleared = watchPosts(page, '/qingchu')
+
+    await app.open(`/pages/zjlx/zjlx-detail?id=${CHAPTER}&mode=1`)
+    await visible(page).locator('.answer-slide').first().waitFor()
+    await tapOption(page, 0, wrongKey(first))
+    await closeErrorPopup(page)
+    await expect.poll(async () => (await storeOf(page, 'judgements')).length).toBe(1)
+
+    let offered = false
+    let at = day0 + DAY
+    for (let review = 1; review <= 8 && !offered; review++) {
+      serviceNow = at
+      await page.clock.setSystemTime(at)
+      await app.open('/pages/wdct/fuxi')
+      const screen = await onPage(page, 'pages/wdct/fuxi')
+      await screen.locator('.answer-slide').first().waitFor()
+      const before = (await storedCards(page))[0]
+      await tapOption(page, 0, first.answer)
+      // taken in: one review more on the card
+      await expect.poll(async () => (await storedCards(page))[0]?.memory.reps).toBe(before.memory.reps + 1)
+      const card = (await storedCards(page))[0]
+      const examDay = dayStart(day0) + 20 * DAY
+      expect(card.memory.due).toBeLessThanOrEqual(examDay)
+      const offerDue = card.goods >= 3 && card.memory.due >= examDay
+      // the only question: moving on says there is none after it; the offer may come before or
+      // after that notice (dialogs wait their turn)
+      const expected = offerDue ? ['已经是最后一题了', '已掌握,移出错题本?'] : ['已经是最后一题了']
+      const shown = () => dialog(page).first().innerText({ timeout: 200 }).catch(() => '')
+      const seen: string[] = []
+      while (seen.length < expected.length) {
+        await expect.poll(shown).toMatch(/已经是最后一题了|已掌握/)
+        const text = await shown()
+        if (text.includes('已掌握,移出错题本?')) {
+          seen.push('已掌握,移出错题本?')
+          expect(cleared).toEqual([])
+          await dialog(page).getByRole('button', { name: '移出' }).click()
+        } else {
+          seen.push('已经是最后一题了')
+          await pressDialog(page, '确定')
+        }
+        await expect.poll(shown).not.toBe(text)
+      }
+      expect(seen.sort()).toEqual([...expected].sort())
+      if (offerDue) {
+        await expect.poll(() => cleared.length).toBe(1)
+        expect(cleared[0]).toMatchObject({ id: String(first.id), type: 'lx', table: 'ct' })
+        await expect.poll(async () => (await storedCards(page))[0]?.offerAnswered).toBe(true)
+        offered = true
+      } else {
+        expect(await dialog(page).count()).toBe(0)
+        at = card.memory.due + 60_000
+      }
+    }
+    expect(offered).toBe(true)
+    // the question has left the service's book
+    const token = await serviceToken(app.service)
+    const book = await fetch(`${app.url}/wx.php/app/wong`, {
+      method: 'POST',
+      headers: { BZ: 'APP', TOKEN: token },
+      body: new URLSearchParams({ id: String(CHAPTER), type: 'lx' }),
+    })
+    const left = ((await book.json()) as { data?: Array<{ id: number }> | null }).data ?? []
+    expect(left.map((q) => q.id)).not.toContain(first.id)
+    expect(app.errors).toEqual([])
   })
 })
