@@ -5,6 +5,8 @@ import { installErrorHandler } from './errorHandler'
 import { launch } from './launch'
 import { opensOnStartPage, startPlatform } from '@/platform'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
+import { setAddressGate } from '@/platform/navigation'
+import { guardAddress } from '@/router'
 import { afterNextPaint, atFrameStart, whenIdleAfterLoad } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
@@ -26,6 +28,9 @@ const store = useStore(pinia)
 const systemInfo = getSystemInfo()
 systemInfo.catch(() => undefined)
 
+// A page opened from the address (a reload, a bookmark, an edited address) passes the same guard
+// as a tap: signed out, a protected page offers the sign-in instead of showing.
+setAddressGate((route) => guardAddress(route))
 // the first page starts loading now; the launch sequence runs beside it
 void startPlatform()
 // The home feed the page asked for as it loaded is nearly always in by now. The first draw waits

@@ -11,6 +11,7 @@ import {
   redirectTo,
   reLaunch,
   resetPageStack,
+  setAddressGate,
   setPageLoader,
   startPageStack,
   switchTab,
@@ -107,6 +108,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetPageStack()
+  setAddressGate(() => Promise.resolve(true))
   wrapper?.unmount()
 })
 
@@ -394,6 +396,31 @@ describe('the address', () => {
     hist.userBack()
     await flushPromises()
     expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['a reload', (h: () => MemoryHistory) => h()],
+    [
+      'an address typed into the bar',
+      (h: () => MemoryHistory) => {
+        h().userOpen('/pages/a/a?id=9')
+        return h()
+      },
+    ],
+  ])('asks the address gate before %s opens a page, and stays on the start page when it says no', async (name, open) => {
+    const asked: string[] = []
+    setAddressGate(async (route, query) => {
+      asked.push(`${route} ${JSON.stringify(query)}`)
+      return false
+    })
+    await start(name === 'a reload' ? '/pages/a/a?id=9' : '')
+    open(() => hist)
+    await flushPromises()
+    expect(asked).toEqual(['pages/a/a {"id":"9"}'])
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(log.some((l) => l.startsWith('a load'))).toBe(false)
+    // the bar no longer names the page that did not open
+    expect(hist.address()).toBe('/pages/index/index')
   })
 
   it('opens an address typed into the bar as a new page', async () => {

@@ -84,6 +84,26 @@ export function setPageLoader(next: PageLoader): void {
   loader = next
 }
 
+/**
+ * Decides whether a page named by the address (a reload, a bookmark, an edited address) may open,
+ * as a tap on the app's own links would be asked. It must answer without waiting on navigation.
+ */
+export type AddressGate = (route: string, query: Readonly<Record<string, string>>) => Promise<boolean>
+
+let addressGate: AddressGate = () => Promise.resolve(true)
+
+export function setAddressGate(gate: AddressGate): void {
+  addressGate = gate
+}
+
+async function mayOpen(t: Target): Promise<boolean> {
+  try {
+    return await addressGate(t.meta.path, t.address.query)
+  } catch {
+    return false
+  }
+}
+
 // --- refusals --------------------------------------------------------------------------
 
 // A refused page must not bother anyone: the rejection is already handled here, so a caller that
@@ -270,7 +290,7 @@ async function openAddress(address: string): Promise<void> {
   if (home) await toTab(home, false)
   // a refused address gives way to the start page's
   port?.replace(address && home ? home.fullPath : '', tag(0))
-  if (t) await pushPage(t, stack.value.length ? 'push' : 'none')
+  if (t && (await mayOpen(t))) await pushPage(t, stack.value.length ? 'push' : 'none')
 }
 
 function tryTarget(address: string): Target | null {
@@ -306,6 +326,10 @@ function onHistoryMove(address: string, moved: HistoryTag | null): void {
       port?.replace(t.fullPath, tag(0))
       return
     }
+    if (!(await mayOpen(t))) {
+      port?.replace(topPage.value?.fullPath ?? '', tag(depth))
+      return
+    }
     await pushPage(t, 'none')
   })
 }
@@ -316,7 +340,9 @@ async function openAddressInPlace(address: string): Promise<void> {
   const root = t?.meta.tab ? t : home
   if (root) await toTab(root, false)
   port?.replace(root && (!t || t.meta.tab) ? root.fullPath : '', tag(0))
-  if (t && !t.meta.tab) await pushPage(t, 'none')
+  if (!t || t.meta.tab) return
+  if (await mayOpen(t)) await pushPage(t, 'none')
+  else if (root) port?.replace(root.fullPath, tag(0))
 }
 
 /**

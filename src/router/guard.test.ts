@@ -30,7 +30,7 @@ vi.mock('@/platform/navigation', () => ({
 
 import { pageMeta } from '@/app/pages'
 import { useStore } from '@/store'
-import { guard, router, routeKeyOf, routes, UNKNOWN_ROUTE, UnknownRouteError, type NavKind, type RouteKey } from './index'
+import { guard, guardAddress, router, routeKeyOf, routes, UNKNOWN_ROUTE, UnknownRouteError, type NavKind, type RouteKey } from './index'
 
 const LOGIN_DIALOG = { title: '登录提示', content: '登录用户才能使用，是否立即登录', cancelText: '否', confirmText: '是' }
 const PURCHASE_DIALOG = { title: '系统提示', content: '苹果手机用户请前往公众号购买', showCancel: false }
@@ -168,6 +168,45 @@ describe('purchase routes', () => {
       expect(navCalls()).toEqual([])
       expect(platform.showModal).toHaveBeenCalledWith(expect.objectContaining(LOGIN_DIALOG))
     }
+  })
+})
+
+describe('a page opened from the address', () => {
+  it.each([
+    // page path, signed in, opens, asks to sign in
+    ['pages/wdct/wdct', false, false, true],
+    ['pages/my/setting', false, false, true],
+    ['pages/public/lodge', false, false, true],
+    ['pages/notice/notice-list', false, true, false],
+    ['pages/public/login', false, true, false],
+    ['platform/upgrade-popup', false, true, false],
+    ['pages/wdct/wdct', true, true, false],
+  ])('%s (signed in: %s) opens: %s', async (path, signedIn, opens, asks) => {
+    if (signedIn) signIn()
+    else useStore().logout()
+    await expect(guardAddress(path)).resolves.toBe(opens)
+    await flushPromises()
+    expect(platform.showModal).toHaveBeenCalledTimes(asks ? 1 : 0)
+    if (asks) expect(platform.showModal).toHaveBeenCalledWith(expect.objectContaining(LOGIN_DIALOG))
+    // the address guard never navigates itself; the page stack opens what it allows
+    expect(navCalls()).toEqual([])
+  })
+
+  it('answers before the student has answered the dialog, so the page stack can open the login page', async () => {
+    useStore().logout()
+    platform.showModal.mockReturnValue(new Promise(() => undefined))
+    await expect(guardAddress('pages/wdct/wdct')).resolves.toBe(false)
+  })
+
+  it('waits for the launch to know the student before it decides', async () => {
+    const store = useStore()
+    const decided = guardAddress('pages/wdct/wdct')
+    await flushPromises()
+    expect(platform.showLoading).toHaveBeenCalled()
+    store.setToken('t')
+    store.login()
+    await expect(decided).resolves.toBe(true)
+    expect(platform.showModal).not.toHaveBeenCalled()
   })
 })
 

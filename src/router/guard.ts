@@ -51,10 +51,38 @@ export async function guard(kind: NavKind, target: RouteTarget, query?: Query): 
   if (!route) {
     throw new UnknownRouteError(target, query)
   }
+  const refusal = await refusalFor(route)
+  if (refusal) {
+    await refusal()
+    return false
+  }
+  await perform[kind]({ url: objParseUrlAndParam(route.path, query) })
+  return true
+}
+
+/**
+ * The guard for a page named by the address (a reload, a bookmark, an edited address): the same
+ * rules as a tap. It answers as soon as it has decided; the dialog it opens runs on by itself,
+ * since the page stack waits for this answer before it can open the login page.
+ */
+export async function guardAddress(path: string): Promise<boolean> {
+  // a page reached under several keys (the video tab) is protected when any of them is
+  const matching = Object.values(routes as Record<string, RouteEntry>).filter((r) => r.path === `/${path}`)
+  const route = matching.find((r) => r.requiresAuth) ?? matching[0]
+  if (!route) return true
+  const refusal = await refusalFor(route)
+  if (!refusal) return true
+  void refusal().catch(() => undefined)
+  return false
+}
+
+/** What stops a navigation to `route`, as the step that tells the student; null when nothing does. */
+async function refusalFor(route: RouteEntry): Promise<(() => Promise<void>) | null> {
   const store = useStore()
   if (purchasePaths.includes(route.path) && store.platform === store.platformHide) {
-    await model({ title: '系统提示', content: '苹果手机用户请前往公众号购买', showCancel: false })
-    return false
+    return async () => {
+      await model({ title: '系统提示', content: '苹果手机用户请前往公众号购买', showCancel: false })
+    }
   }
   if (route.requiresAuth && !store.hasLogin && !store.userKnown) {
     // Tapped before the launch has heard back about the stored sign-in (the home tab is drawn
@@ -67,17 +95,17 @@ export async function guard(kind: NavKind, target: RouteTarget, query?: Query): 
       hideLoading()
     }
   }
-  if (route.requiresAuth && !store.hasLogin) {
-    const choice = await model({
-      title: '登录提示',
-      content: '登录用户才能使用，是否立即登录',
-      cancelText: '否',
-      confirmText: '是',
-    })
-    // straight to the page, not through the router: the guard would only ask again
-    if (choice.confirm) await navTo(LOGIN_PAGE)
-    return false
-  }
-  await perform[kind]({ url: objParseUrlAndParam(route.path, query) })
-  return true
+  if (route.requiresAuth && !store.hasLogin) return offerSignIn
+  return null
+}
+
+async function offerSignIn(): Promise<void> {
+  const choice = await model({
+    title: '登录提示',
+    content: '登录用户才能使用，是否立即登录',
+    cancelText: '否',
+    confirmText: '是',
+  })
+  // straight to the page, not through the router: the guard would only ask again
+  if (choice.confirm) await navTo(LOGIN_PAGE)
 }

@@ -3,7 +3,7 @@ import { guard, UnknownRouteError, type NavKind, type Query, type RouteTarget } 
 import { routeKeyOf } from './routes'
 
 export { routes, routeKeyOf, type RouteEntry, type RouteKey } from './routes'
-export { guard, UNKNOWN_ROUTE, UnknownRouteError, type NavKind, type Query, type RouteTarget } from './guard'
+export { guard, guardAddress, UNKNOWN_ROUTE, UnknownRouteError, type NavKind, type Query, type RouteTarget } from './guard'
 
 // Screens call these without awaiting or catching: a refused navigation (unknown key from a
 // banner, a page not built yet, a second tap while a page opens) ends here, silently for the

@@ -98,12 +98,6 @@ describe('the launch table', () => {
     if (verdict === 'ended') expect(device.has('signedInUser')).toBe(false)
   })
 
-  it('the kept student is known from the restore on, before the service is asked', async () => {
-    const { session, store } = rig({ token: 'tok', kept: KEPT })
-    await session.restore()
-    expect([store.token, store.user, store.hasLogin]).toEqual(['tok', KEPT, false])
-  })
-
   it.each([
     ['answers: the fresh record replaces the kept one', 'answered', true, RECORD],
     ['refuses: the session ends there', 'refused', false, {}],

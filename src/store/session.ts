@@ -164,9 +164,6 @@ export function createSession(ports: SessionPorts): Session {
       if (!text) return
       store.setToken(text)
       kept = isRecord(user) && textOf(user.id) !== '' ? user : null
-      // known at once, signed in or not: a reloaded paper finds its student's draft without
-      // waiting for the service
-      if (kept) store.setUser(kept)
     },
 
     async confirmAtLaunch() {

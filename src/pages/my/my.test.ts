@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { byText, fake, fire, openPage, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import my from './my.vue'
@@ -57,6 +57,18 @@ describe('personal centre', () => {
     expect(wrapper.findAll('.my-menu li').map((c) => c.text())).toEqual(['我的错题', '重置题库', '关于我们'])
     await tapTab()
     expect(fake.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('opened from its address before the user record came: asks for it on show, then fills in', async () => {
+    useStore().setToken('t0ken')
+    fake.post.mockImplementation(async (path) =>
+      path === '/Userinfo' ? { code: 1, data: { id: 7, name: '李明', tel: '13800138000' } } : centreAnswer,
+    )
+    wrapper = await openPage(my)
+    await vi.waitFor(() => expect(wrapper.findAll('.my-menu li').map((c) => c.text())).toEqual(['我的错题', '重置题库', '关于我们']))
+    expect(fake.post.mock.calls.map(([path]) => path)).toEqual(['/Userinfo', '/Userindex'])
+    expect(wrapper.text()).toContain('李明')
+    expect(wrapper.findAll('.my-figure-value').map((v) => v.text())).toEqual(['2门课程', '中学教育', '0'])
   })
 
   it('a user without a name loads nothing, and a failed load keeps the last menu', async () => {

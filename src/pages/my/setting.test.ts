@@ -78,16 +78,20 @@ describe('settings screen', () => {
   it.each([
     ['a failed exchange', new Error('offline'), '保存失败,请稍后重试'],
     ['a refusal', { code: 0, msg: '姓名不能为空' }, '姓名不能为空'],
-  ])('%s: says so and keeps the form for another try', async (_label, answer, message) => {
+  ])('%s: says so, puts the previous values back in the store and keeps the form for another try', async (_label, answer, message) => {
     signedIn()
     if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
     else fake.post.mockResolvedValueOnce(answer)
     fake.post.mockResolvedValueOnce({ code: 1 })
     const wrapper = mountPage(setting)
+    const before = { ...useStore().setting }
     await input(wrapper, '学校名称').setValue('第二师范')
     await switchOf(wrapper, 'ksfx').trigger('click')
     await save(wrapper)
     expect(toasts()).toEqual([message])
+    // the answering screens follow what the service holds
+    expect(useStore().setting).toEqual(before)
+    expect(useStore().user.school).toBe(serviceUser.school)
     expect((input(wrapper, '学校名称').element as HTMLInputElement).value).toBe('第二师范')
     expect(switchOf(wrapper, 'ksfx').classes()).toContain('van-switch--on')
 

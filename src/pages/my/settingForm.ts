@@ -79,6 +79,13 @@ export function settingFields(form: SettingForm): Record<string, string> {
  * as kept, since the service is not known to answer this request in one fixed form.
  */
 export function savedMessage(res: unknown): string {
-  if (codeOf(res) !== 0) return '保存成功'
+  if (codeOf(res) !== 0) return SAVED
   return msgOf(res) || SAVE_FAILED
+}
+
+export const SAVED = '保存成功'
+
+/** The fields of the user record a save changes, as they stand: put back when the save does not hold. */
+export function savedPart(user: UserRecord): Pick<UserRecord, 'name' | 'school' | 'class' | 'setting'> {
+  return { name: user.name, school: user.school, class: user.class, setting: user.setting }
 }
