@@ -37,3 +37,15 @@ describe('review of a stored paper', () => {
     expect(r).toMatchObject({ checked: 'c', isRight: true, disabled: true, show: true })
   })
 })
+
+describe('the paper of the hand-in', () => {
+  it('is read back as handed in even when the phone refuses to store it, and never an older copy', async () => {
+    const { keepHandedIn, readHandedIn, dropHandedIn } = await import('./storedPaper')
+    // this test runs without device storage: every write is refused
+    const paper = [{ id: 1, classid: '1', userAnswer: 'a', answer: 'a', isRight: true, finish: true }]
+    await keepHandedIn(paper)
+    expect(await readHandedIn()).toEqual(paper)
+    dropHandedIn()
+    expect(await readHandedIn()).toBeNull()
+  })
+})

@@ -1,7 +1,11 @@
 // The paper handed in last, kept on the device from a successful submission until its score page
 // closes. The score page, the local paper view and the review mode of the exam screens read it.
 // Storage may hold anything (an older build, a hand-edited value), so reading never trusts it.
+// This run keeps the paper in memory too: the pages that follow a hand-in read the paper of that
+// hand-in even when the phone refused to store it, never an older copy left on the device.
 
+import { storageGet, storageRemove, storageSet } from '@/platform/storage'
+import { deviceRefusedToStore } from '@/store/deviceFull'
 import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
 
 /** device storage key of the stored paper */
@@ -26,6 +30,31 @@ export function readStoredPaper(value: unknown): StoredRecord[] | null {
   return v.filter(isRecord)
 }
 
+let handedIn: StoredRecord[] | null = null
+
+/** Keeps the paper just handed in, for the score page and the views it opens. */
+export async function keepHandedIn(paper: unknown[]): Promise<void> {
+  handedIn = readStoredPaper(paper)
+  try {
+    await storageSet(PAPER_KEY, paper)
+  } catch {
+    // an older paper left on the device must not stand in for this one after a reload
+    await storageRemove(PAPER_KEY).catch(() => undefined)
+    deviceRefusedToStore()
+  }
+}
+
+/** The paper handed in last: this run's, else the device's copy (a reloaded score page). */
+export async function readHandedIn(): Promise<StoredRecord[] | null> {
+  if (handedIn) return handedIn.map((r) => ({ ...r }))
+  return readStoredPaper(await storageGet(PAPER_KEY).catch(() => null))
+}
+
+/** The score page closed: the paper goes from memory and device. */
+export function dropHandedIn(): void {
+  handedIn = null
+  storageRemove(PAPER_KEY).catch(() => undefined)
+}
 
 /**
  * Review on the mock-exam and past-paper screens: every record locked and shown, its result

@@ -49,6 +49,7 @@ function setup(rules: Partial<PaperRules> = {}) {
     toast: (text) => log.push(`toast ${text}`),
     accepted: () => log.push('accepted'),
     failed: () => log.push('failed'),
+    signedOut: () => log.push('signedOut'),
     storePaper: async (paper) => {
       stored.push(paper)
       log.push('store')
@@ -118,9 +119,11 @@ describe('submit after confirmation', () => {
 
 describe('refused or failed submissions keep the exam', () => {
   it.each([
-    ['refused by the service', async (): Promise<SubmitVerdict> => ({ ok: false, msg: '考试已结束' }), 'refused', ['toast 考试已结束'], false],
-    ['no connection', async (): Promise<SubmitVerdict> => Promise.reject(new Error('offline')), 'failed', [], true],
-  ])('%s', async (_name, answer, outcome, toasts, toldFailed) => {
+    ['refused by the service', async (): Promise<SubmitVerdict> => ({ ok: false, msg: '考试已结束' }), 'refused', ['toast 考试已结束'], false, false],
+    ['no connection', async (): Promise<SubmitVerdict> => Promise.reject(new Error('offline')), 'failed', [], true, false],
+    // the service's "请先登录" is not the last word: the student is asked to sign in again
+    ['refused for an ended session', async (): Promise<SubmitVerdict> => ({ ok: false, msg: '请先登录', signedOut: true }), 'refused', [], false, true],
+  ])('%s', async (_name, answer, outcome, toasts, toldFailed, toldSignedOut) => {
     const t = setup()
     t.answerWith(answer)
     const before = JSON.stringify(t.state)
@@ -129,6 +132,7 @@ describe('refused or failed submissions keep the exam', () => {
     expect(await first).toBe(outcome)
     expect(t.log.filter((l) => l.startsWith('toast'))).toEqual(toasts)
     expect(t.log.includes('failed')).toBe(toldFailed)
+    expect(t.log.includes('signedOut')).toBe(toldSignedOut)
     expect(t.log).not.toContain('accepted')
     expect(t.log).not.toContain('store')
     expect(JSON.stringify(t.state)).toBe(before)

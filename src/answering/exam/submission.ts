@@ -50,6 +50,8 @@ export interface ScoreQuery {
 export interface SubmitVerdict {
   ok: boolean
   msg: string
+  /** refused because the service ended the session: the paper waits for the student's next sign-in */
+  signedOut?: boolean
 }
 
 export interface SubmissionPorts {
@@ -62,6 +64,8 @@ export interface SubmissionPorts {
   accepted(): void
   /** the exchange failed (no connection, time-out): the paper stays as it is */
   failed(): void
+  /** refused for an ended session: the paper stays, the student is asked to sign in again */
+  signedOut(): void
   storePaper(paper: unknown[]): Promise<void>
   toScore(query: ScoreQuery): Promise<void>
 }
@@ -107,6 +111,11 @@ export function createSubmission(rules: PaperRules, ports: SubmissionPorts, read
       phase = 'idle'
       ports.failed()
       return 'failed'
+    }
+    if (verdict.signedOut) {
+      phase = 'idle'
+      ports.signedOut()
+      return 'refused'
     }
     if (verdict.msg && (rules.showMsg === 'always' || !verdict.ok)) ports.toast(verdict.msg)
     if (!verdict.ok) {

@@ -5,9 +5,10 @@ import { onScopeDispose, reactive } from 'vue'
 import { router } from '@/router'
 import { http, api } from '@/utils/request'
 import { isOk, msgOf } from '@/utils/request/envelope'
-import { model, setStorage, toast } from '@/utils/utils'
+import { model, navTo, toast } from '@/utils/utils'
+import { appSession } from '@/store/appSession'
 import { createCountdown } from './countdown'
-import { PAPER_KEY } from './storedPaper'
+import { keepHandedIn } from './storedPaper'
 import { createSubmission, type PaperRules, type PaperState, type SubmitOutcome } from './submission'
 
 /** The countdown as the handle bar reads it: `time` is reactive, `show` hears every second. */
@@ -36,6 +37,16 @@ export interface ExamHooks {
 }
 
 export const HAND_IN_FAILED = '交卷失败,请检查网络后重试'
+export const SIGNED_OUT_AT_HAND_IN = '登录已失效,答案已保存在本机。请重新登录后再次打开试卷交卷'
+
+// The paper stays as it is (its draft is kept under the student); after the same student signs
+// in again, the paper offers its draft and goes in with the same hand-in key.
+async function askToSignInAgain(): Promise<void> {
+  const res = await model({ title: '系统提示', content: SIGNED_OUT_AT_HAND_IN, cancelText: '取消', confirmText: '去登录' }).catch(() => null)
+  if (res?.confirm) await navTo(LOGIN_PAGE).catch(() => undefined)
+}
+
+const LOGIN_PAGE = '/pages/public/login'
 
 /**
  * One timed paper. `read` gives the screen's state at the moment of submission; the countdown
@@ -76,7 +87,10 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>,
       async send(fields) {
         const key = hooks?.handInKey()
         const res = await http.post(api.ksTj, key ? { ...fields, handInKey: key } : { ...fields })
-        return { ok: isOk(res), msg: msgOf(res) }
+        if (isOk(res)) return { ok: true, msg: msgOf(res) }
+        // a refusal may mean the session ended elsewhere (expired, another sign-in, a new password)
+        const still = await appSession().stillSignedIn()
+        return { ok: false, msg: msgOf(res), signedOut: !still }
       },
       toast(title) {
         toast({ title })
@@ -88,8 +102,11 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>,
       failed() {
         toast({ title: HAND_IN_FAILED })
       },
+      signedOut() {
+        void askToSignInAgain()
+      },
       async storePaper(paper) {
-        await setStorage(PAPER_KEY, paper)
+        await keepHandedIn(paper)
       },
       async toScore(query) {
         await router.redirectTo('score', { ...query })

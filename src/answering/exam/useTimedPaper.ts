@@ -1,22 +1,23 @@
 // One timed paper screen: its query, its question list, the review of the paper just handed in,
 // and the countdown with its submission. The three exam screens differ only in the kind below.
-import { ref, watch, type Ref } from 'vue'
+import { onScopeDispose, ref, watch, type Ref } from 'vue'
 import { decodeEntities } from '@/components/entities'
 import { examApiFromQuery } from './classExam'
 import { onLoad } from '@/platform/page'
 import { preloadMessages } from '@/platform/ui'
 import { router } from '@/router'
-import { getStorage, model } from '@/utils/utils'
+import { model } from '@/utils/utils'
 import { http, api, signInRestored, type ApiPath, type Fields } from '@/utils/request'
 import { isOk, msgOf, recordOf } from '@/utils/request/envelope'
 import type { AnsweringProfile, ScreenTimer } from '../profile'
 import { modeOf, useAnswering, type AnsweringEngine } from '../useAnswering'
 import { classExamProfile, mockExamProfile, paperProfile, pastPaperProfile } from '../profiles/exam'
-import { lockForReview, PAPER_KEY, readStoredPaper } from './storedPaper'
+import { lockForReview, readHandedIn } from './storedPaper'
 import type { PaperRules } from './submission'
 import { useStore } from '@/store'
 import { answeredCount } from '../exam'
-import { newHandInKey, userIdOf } from './draft'
+import { identityKey, newHandInKey, userIdOf, type PaperIdentity } from './draft'
+import { claimPaper, TAKEN_OVER } from './paperClaim'
 import { createDraftKeeper, type DraftKeeper } from './draftKeeper'
 import { useExam } from './useExam'
 import { paperJudged } from '../judged'
@@ -116,13 +117,27 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
       },
     },
   )
+  // a later tab that opened this paper has it now: this one stops answering
+  let takenOver = false
+  let release: () => void = () => undefined
   const engine = useAnswering(kind.profile(exam.clock), {
     submit: () => {
-      void exam.submit()
+      if (!takenOver) void exam.submit()
     },
     onProgress: keepDraft,
     onLeave: dropDraft,
   })
+
+  function yieldPaper(): void {
+    takenOver = true
+    // the draft is the other tab's now: nothing more is written from here
+    draft = null
+    exam.clock.stop()
+    for (const q of engine.state.questions) q.disabled = true
+    void model({ title: '系统提示', content: TAKEN_OVER, showCancel: false }).catch(() => undefined)
+  }
+
+  onScopeDispose(() => release())
 
   // Once handed in or left, the sitting is over: a late slide event must not write it back.
   function dropDraft(): void {
@@ -195,8 +210,13 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
     if (engine.state.mode === 1) {
       // the hand-in's confirmation and the time-out notice must open even offline
       preloadMessages()
-      draft = createDraftKeeper({ screen: kind.name, id: id.value, text: type ?? '', user: await signedInStudent() })
-      if (await resumeDraft(draft)) return
+      const paper: PaperIdentity = { screen: kind.name, id: id.value, text: type ?? '', user: await signedInStudent() }
+      // claimed before the draft is read, so the tab that had the paper stops writing it first
+      if (paper.user) release = claimPaper(identityKey(paper), yieldPaper)
+      const keeper = createDraftKeeper(paper)
+      draft = keeper
+      if (await resumeDraft(keeper)) return
+      if (takenOver) return
       handInKey = newHandInKey()
     }
     // the stored paper is read first: the list answer only supplies the count and the type tag
@@ -225,6 +245,6 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
   return { engine, title }
 }
 
-async function readStored() {
-  return readStoredPaper(await getStorage(PAPER_KEY).catch(() => null))
+function readStored() {
+  return readHandedIn()
 }
