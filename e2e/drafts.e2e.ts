@@ -8,11 +8,11 @@ import type { Page } from 'playwright-core'
 import { serviceToken, startApp, type AppSession, type StartOptions } from './harness'
 import { askService, currentIndex, dialogSays, expectCurrent, onPage, recordToasts, slide, toastsSeen } from './steps'
 import { answer, answerable, keysFor, tapAnswer, paperQuestions, type PaperQuestion } from './papers.steps'
+import { answeredInCard as answeredInCardOf, choose, handIn as handInOf, RESUME, scores as scoresOf } from './session.steps'
 
 const EXAM_PATH = '/pages/ztmn/ztmn-detail-do?id=9&title=MockExam'
 const EXAM = 'pages/ztmn/ztmn-detail-do'
 const SCORE = 'pages/score/score'
-const RESUME = '检测到未交卷的试卷,是否继续作答?'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -36,33 +36,9 @@ async function start(options: StartOptions = {}) {
   return { app, exam, questions, open: answerable(questions) }
 }
 
-/** The dialog's own button: "继续作答" (its confirm) or "重新开始" (its cancel). */
-async function choose(page: Page, button: '继续作答' | '重新开始'): Promise<void> {
-  const d = page.locator('.van-dialog:visible')
-  await d.locator(button === '继续作答' ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
-  // another dialog may follow at once (the time-out notice)
-  await expect.poll(() => d.first().innerText({ timeout: 200 }).catch(() => '')).not.toContain(RESUME)
-}
-
-async function answeredInCard(page: Page): Promise<number> {
-  const exam = page.locator(`.page-frame[data-page="${EXAM}"]:visible`)
-  await exam.locator('[data-handle="card"]').click()
-  const card = exam.getByText('关闭答题卡').locator('..')
-  const n = await card.locator('[data-index][class*="--right"], [data-index][class*="--wrong"], [data-index][class*="--done"]').count()
-  await exam.getByText('关闭答题卡').click()
-  return n
-}
-
-async function handIn(page: Page): Promise<void> {
-  const exam = page.locator(`.page-frame[data-page="${EXAM}"]:visible`)
-  await exam.locator('[data-handle="submit"]').click()
-  await dialogSays(page, '确定交卷吗?')
-  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-}
-
-async function scores(a: AppSession): Promise<unknown[]> {
-  return ((await askService(a, '/history_score', { type: 'mn' })).data as unknown[]) ?? []
-}
+const answeredInCard = (page: Page) => answeredInCardOf(page, EXAM)
+const handIn = (page: Page) => handInOf(page, EXAM)
+const scores = (a: AppSession) => scoresOf(a, 'mn')
 
 /** Right, wrong, right on the first three questions that take a tap. */
 async function answerThree(page: Page, exam: ReturnType<Page['locator']>, questions: PaperQuestion[], open: number[]) {

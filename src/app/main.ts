@@ -11,7 +11,6 @@ import { afterNextPaint, atFrameStart, whenIdleAfterLoad } from '@/platform/fram
 import { getSystemInfo } from '@/platform/system'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
-import { appSession } from '@/store/appSession'
 import { restoreSignInWith, signInRestored } from '@/utils/request'
 import { OUTBOX_KEY } from '@/store/deviceKeys'
 
@@ -47,8 +46,9 @@ void earlyAnswerSettled(FIRST_DRAW_WAITS_AT_MOST_MS).then(() => atFrameStart(() 
 // paint: reading device storage on the way to it held the tab back. A page opened from its
 // address may need the student at once (the video tab asks a signed-out student to sign in, the
 // letter fills in the name), so there the launch goes on at once.
-const session = appSession()
-restoreSignInWith(() => session.restore())
+// The session's code comes with the stored sign-in, not with the first paint.
+const session = () => import('@/store/appSession').then((m) => m.appSession())
+restoreSignInWith(() => session().then((s) => s.restore()))
 const launchAfterPaint = opensOnStartPage()
 
 void launch({
@@ -56,7 +56,7 @@ void launch({
   getSystemInfo: () => systemInfo,
   firstPaint: () => (launchAfterPaint ? new Promise<void>((resolve) => afterNextPaint(resolve)) : Promise.resolve()),
   restoreSignIn: () => signInRestored() ?? Promise.resolve(),
-  confirmSignIn: () => session.confirmAtLaunch(),
+  confirmSignIn: () => session().then((s) => s.confirmAtLaunch()),
   // asked only once the student is known, after the home tab is drawn: its code need not come
   // with the first load
   checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),

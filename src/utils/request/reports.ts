@@ -3,6 +3,7 @@
 // once by its key. A report is a background exchange: no student waits on it, so it may take
 // the service up to 30 s before it counts as lost.
 
+import { watch } from 'vue'
 import { onBackOnline } from '@/platform/network'
 import { storageGet, storageSet } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -54,6 +55,14 @@ export function startReports(): void {
   onBackOnline(() => {
     void outbox.flush()
   })
+  // reports wait for their student: they go as soon as one is signed in (the launch's answer,
+  // a sign-in after a session ended)
+  watch(
+    () => (useStore().hasLogin ? studentId() : null),
+    (sender) => {
+      if (sender !== null) void outbox.flush()
+    },
+  )
   // a request that changes the books waits until the reports before it have gone
   beforeBooksChange(() => outbox.flush())
 }
