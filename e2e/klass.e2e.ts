@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useFreshApp, type AppSession, type StartOptions } from './harness'
 import { answerable, goTo, keysFor, paperQuestions, tapAnswer, watchSubmissions, type PaperQuestion } from './papers.steps'
-import { askService, dialogSays, expectCurrent, onPage, pressDialog, recordToasts, slide, toastsSeen, watchPosts } from './steps'
+import { askService, dialogSays, expectCurrent, onPage, pressDialog, recordToasts, slide, toastSays, toastsSeen, watchPosts } from './steps'
 
 const CENTRE = 'pagesB/classCenter'
 const EXAMS = 'pagesB/zjmkList'
@@ -63,6 +63,7 @@ describe('class centre', () => {
     const field = centre.getByPlaceholder('请输入班级密码,不区分大小写')
     await field.fill(' wrong-2026')
     await centre.getByText('立即加入').click()
+    await toastSays(page, '班级密码错误')
     await expect.poll(() => asks.length).toBe(2)
     await centre.getByText('你还没有加入班级').waitFor()
     expect(await field.inputValue()).toBe(' wrong-2026')
@@ -97,6 +98,28 @@ describe('class centre', () => {
     }
     // coming back does not ask again
     expect(asks.length).toBe(3)
+    expect(app.errors).toEqual([])
+  })
+
+  it('says the lock after too many wrong passwords, and lets nobody in while it lasts', async () => {
+    app = await launch({ signedIn: true, path: '/pagesB/classCenter', service: { settings: { loginFailuresPerAccount: 2 } }, beforeLoad: (p) => recordToasts(p) })
+    const { page } = app
+    const centre = await onPage(page, CENTRE)
+    const field = centre.getByPlaceholder('请输入班级密码,不区分大小写')
+    await centre.getByText('你还没有加入班级').waitFor()
+    const asks = watchPosts(page, '/calss_user')
+    const tries = ['wrong-1', 'wrong-2', PASSWORD]
+    for (const [i, typed] of tries.entries()) {
+      await field.fill(typed)
+      await centre.getByText('立即加入').click()
+      // each try ends with the class asked for again
+      await expect.poll(() => asks.length).toBe(i + 1)
+    }
+    // the toasts are kept once per text
+    await expect.poll(() => toastsSeen(page)).toEqual(['班级密码错误', '尝试次数过多,请15分钟后再试'])
+    // even the right password waits for the lock to end
+    expect(await centre.getByText('你还没有加入班级').count()).toBe(1)
+    expect(await field.inputValue()).toBe(PASSWORD)
     expect(app.errors).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 // ID photos: a portrait taken or picked, its size and background chosen, and the upload seen
-// reaching the stand-in service; a file that is no picture refused; the gallery's preview.
+// reaching the stand-in service; a file that is no picture refused with the service's reason; an
+// upload lost to the connection told once, by the screen; the gallery's preview.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp } from './harness'
@@ -89,7 +90,7 @@ describe('ID photos', () => {
     expect(app().errors).toEqual([])
   })
 
-  it('says a file that is no picture was refused, keeping the choices', async () => {
+  it('says why a file that is no picture was refused, keeping the choices', async () => {
     const { page } = app()
     const screen = await onPage(page, 'pagesMy/photoMake')
     await toastGone(page)
@@ -97,8 +98,8 @@ describe('ID photos', () => {
     await album.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是照片') })
     const answered = page.waitForResponse((res) => res.url().endsWith('/wx.php/app/upimg'))
     await screen.getByRole('button', { name: '立即制作' }).click()
-    expect(await (await answered).json()).toMatchObject({ code: 0 })
-    await toastSays(page, '上传失败,请重试')
+    expect(await (await answered).json()).toMatchObject({ code: 0, msg: '只能上传PNG、JPG、GIF或WEBP图片' })
+    await toastSays(page, '只能上传PNG、JPG、GIF或WEBP图片')
     expect(await screen.locator('.my-select-text').allInnerTexts()).toEqual(['1寸照(可选蓝红白底色)', '蓝色'])
     expect(await screen.locator('.photo-picture').getAttribute('src')).toMatch(/^blob:/)
     expect(app().errors).toEqual([])
@@ -119,5 +120,26 @@ describe('ID photos', () => {
     await expect.poll(() => preview.locator('.van-image-preview__index').innerText().catch(() => '')).toBe('3 / 6')
     await app().screenshot('photo-preview')
     expect(app().errors).toEqual([])
+  })
+
+  it('says a lost upload once, in its own words: no network notice over it', async () => {
+    const { page } = app()
+    await page.goBack()
+    await (await onPage(page, 'pagesMy/photoNav')).getByText('制作证件照').click()
+    const screen = await onPage(page, 'pagesMy/photoMake')
+    await toastGone(page)
+    const album = await chooseFrom(page, screen, '从手机相册选择')
+    await album.setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: PORTRAIT })
+    await screen.locator('select').nth(0).selectOption({ label: '导游证件照' })
+    await screen.locator('select').nth(1).selectOption({ label: '白色' })
+    await page.route('**/wx.php/app/upimg', (route) => route.abort('internetdisconnected'))
+    const lost = page.waitForEvent('requestfailed', (req) => req.url().endsWith('/wx.php/app/upimg'))
+    await screen.getByRole('button', { name: '立即制作' }).click()
+    await lost
+    await toastSays(page, '上传失败,请重试')
+    // the transport's notice would have come before the screen's toast
+    expect(await page.locator('.network-notice').count()).toBe(0)
+    await page.unroute('**/wx.php/app/upimg')
+    expect(app().errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([])
   })
 })

@@ -46,7 +46,8 @@ const LAUNCH = `${API}/Userinfo`
 
 function documentRows(): Row[] {
   const notSignedIn = (route: string, ...sayings: string[]) => all(on(route), said(...sayings, SIGN_IN_FIRST))
-  const uploadFailed = all(on('pagesMy/photoMake'), (seen) => expect(seen.said).toEqual(['上传失败,请重试']), shows('教师资格证件照', '白色'))
+  const uploadSays = (text: string) => all(on('pagesMy/photoMake'), (seen) => expect(seen.said).toEqual([text]), shows('教师资格证件照', '白色'))
+  const uploadFailed = uploadSays('上传失败,请重试')
   const signed = all(on('pagesMy/hetong'), lacks('下一步'), silent)
   const previewAtThird = all(on('pagesMy/photoList'), shows('3 / 6'), silent)
   const nameAsked = all(on('pagesMy/hetong'), said('请填写您的真实姓名'), shows('下一步'))
@@ -160,7 +161,8 @@ function documentRows(): Row[] {
         omitData: all(on('pagesMy/photoMake'), (seen) => expect(seen.said).toEqual(['上传成功'])),
         failing: uploadFailed,
         slow: uploadFailed,
-        signedOut: uploadFailed,
+        // the service's refusal says why
+        signedOut: uploadSays('请先登录'),
       },
     },
     {

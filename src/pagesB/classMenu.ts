@@ -1,5 +1,5 @@
 import type { RouteKey } from '@/router'
-import { isRecord, recordOf, textOf, dataOf } from '@/utils/request/envelope'
+import { isOk, isRecord, msgOf, recordOf, textOf, dataOf } from '@/utils/request/envelope'
 
 /** One entry of the class centre's menu. */
 export interface ClassMenuEntry {
@@ -30,4 +30,9 @@ export function classOf(res: unknown): ClassInfo | null {
   if (!isRecord(data)) return null
   const c = recordOf(data)
   return { title: textOf(c.title), qq: textOf(c.qq), tel: textOf(c.tel) }
+}
+
+/** The service's word on a refused `joinclass` ("班级密码错误", a lock), or '' when it let the student in or said nothing. */
+export function joinRefusal(res: unknown): string {
+  return isOk(res) ? '' : msgOf(res)
 }

@@ -92,10 +92,12 @@ describe('class centre', () => {
   })
 
   it.each([
-    ['joined', { code: 1, msg: '加入班级成功' }, true],
-    ['refused', { code: 0, msg: '班级密码错误' }, true],
-    ['failed', offline, false],
-  ])('%s: sends the password as typed, asks again only after an answer', async (_name, joinAnswer, asksAgain) => {
+    ['joined', { code: 1, msg: '加入班级成功' }, true, []],
+    ['refused', { code: 0, msg: '班级密码错误' }, true, ['班级密码错误']],
+    ['locked out', { code: '0', msg: '尝试次数过多,请15分钟后再试' }, true, ['尝试次数过多,请15分钟后再试']],
+    ['refused without a word', { code: 0 }, true, []],
+    ['failed', offline, false, []],
+  ])('%s: sends the password as typed, asks again only after an answer', async (_name, joinAnswer, asksAgain, told) => {
     let joined = false
     answer({
       '/calss_user': () => (joined ? member : { code: 1, data: null }),
@@ -117,7 +119,7 @@ describe('class centre', () => {
     expect(w.find('.menu').exists()).toBe(joined)
     if (!joined) expect((w.find('input').element as HTMLInputElement).value).toBe('  Orvani 2026 ')
     expect(dialogs()).toEqual([])
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(told)
   })
 
   it('opens each entry, the chapter exams only from their icon', async () => {

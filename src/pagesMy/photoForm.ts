@@ -1,3 +1,4 @@
+import { isOk, msgOf } from '@/utils/request/envelope'
 import type { Rule } from '@/utils/rules'
 
 /** The photo sizes on offer; the first entry is the prompt. */
@@ -47,3 +48,12 @@ export const photoRules: readonly Rule<PhotoForm>[] = [
   { fails: (f) => f.size === 0, message: '请选择证件照规格' },
   { fails: (f) => f.background === 0, message: '请选择照片底色' },
 ]
+
+export const UPLOADED = '上传成功'
+export const UPLOAD_FAILED = '上传失败,请重试'
+
+/** What the student reads after an answered upload: done, the service's refusal, or the fixed text when it gave none. */
+export function uploadVerdict(res: unknown): string {
+  if (isOk(res)) return UPLOADED
+  return msgOf(res) || UPLOAD_FAILED
+}

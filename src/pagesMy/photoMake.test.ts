@@ -2,6 +2,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fake, mountPage, toasts as said } from '@/testing/pageTest'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 import photoMake from './photoMake.vue'
 
 const { upload } = fake
@@ -63,18 +64,21 @@ describe('photo making', () => {
     const w = await readyScreen()
     expect(w.find('.photo-submit').classes()).toContain('ready')
     await make(w)
-    expect(upload.mock.calls).toEqual([['/upimg', portrait, 'pic', { size: '2寸照(可选蓝红白底色)', background: '红色' }]])
+    // the screen says a lost upload itself: the transport keeps its notice back
+    expect(upload.mock.calls).toEqual([['/upimg', portrait, 'pic', { size: '2寸照(可选蓝红白底色)', background: '红色' }, { quiet: true }]])
     expect(said()).toEqual(['上传成功'])
   })
 
   it.each([
-    ['refused', () => upload.mockResolvedValue({ code: 0, msg: '只能上传PNG、JPG、GIF或WEBP图片' })],
-    ['lost', () => upload.mockRejectedValue(new Error('offline'))],
-  ])('says so when the upload is %s, keeping the picture and the choices', async (_how, arrange) => {
+    ['refused with the service\'s reason', () => upload.mockResolvedValue({ code: 0, msg: '今日制作次数已用完' }), '今日制作次数已用完'],
+    ['refused without one', () => upload.mockResolvedValue({ code: '0' }), '上传失败,请重试'],
+    ['answered with no envelope', () => upload.mockResolvedValue('<html>'), '上传失败,请重试'],
+    ['lost', () => upload.mockRejectedValue(new ExchangeFailure('offline')), '上传失败,请重试'],
+  ])('says so when the upload is %s, keeping the picture and the choices', async (_how, arrange, message) => {
     arrange()
     const w = await readyScreen()
     await make(w)
-    expect(said()).toEqual(['上传失败,请重试'])
+    expect(said()).toEqual([message])
     expect(w.find('.photo-picture').attributes('src')).toBe('blob:portrait')
     expect(w.findAll('.my-select-text').map((s) => s.text())).toEqual(['2寸照(可选蓝红白底色)', '红色'])
   })
