@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession, type StartOptions } from './harness'
-import { askService, currentIndex, dialogSays, expectCurrent, onPage, pressDialog, recordToasts, slide, toastsSeen, visible } from './steps'
+import { askService, atRest, currentIndex, dialogSays, expectCurrent, onPage, pressDialog, recordToasts, slide, toastsSeen, visible } from './steps'
 import { answer, answerable, goTo, paperQuestions, tapAnswer, type PaperQuestion } from './papers.steps'
 import { answeredInCard, choose, handIn, RESUME, scores, signInElsewhere, signInOnScreen } from './session.steps'
 
@@ -263,5 +263,82 @@ describe('a mock exam on a phone that refuses to store', () => {
     const recorded = await scores(a, kind.type)
     expect(recorded).toHaveLength(1)
     expect(await a.page.locator('[data-test="score"]').innerText()).toContain(String(recorded[0].score))
+  })
+})
+
+describe('a report the connection lost, then "清除" on the same question', () => {
+  it('the report reaches the service before the clearing: the question stays off the book', async () => {
+    const a = await start('/pages/index/index')
+    const { page } = a
+    const chapter = await paperQuestions(a, '/zuoti_new', { zid: '9' })
+    const [first, second] = chapter
+    for (const q of [first, second]) await askService(a, '/record', { tid: String(q.id), zid: '9', text: 'lx', type: '2' })
+    const bookIds = async () => (((await askService(a, '/wong', { id: '9', type: 'lx' })).data as Array<{ id: unknown }>) ?? []).map((q) => String(q.id))
+    expect(await bookIds()).toEqual([String(first.id), String(second.id)])
+
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
+    await onPage(page, 'pages/my/my')
+    await visible(page).locator('.my-gride').getByText('我的错题', { exact: true }).click()
+    await onPage(page, 'pages/wdct/wdct')
+    await visible(page).locator('.my-collapse .head').filter({ hasText: '综合素质' }).click()
+    await visible(page).locator('[data-entry="9"] .book-entry__open').click()
+    const screen = await onPage(page, 'pages/wrongShow/wrongShow')
+    await slide(screen, 0).waitFor()
+
+    // answered wrongly again while the connection drops the report
+    let lost = 0
+    await page.route('**/wx.php/app/record', (route) => (lost++ === 0 ? route.abort('connectionfailed') : route.continue()))
+    await tapAnswer(page, 0, first, false)
+    await visible(page).locator('.my-popup').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => lost).toBe(1)
+    await expectCurrent(page, 1)
+    await goTo(screen, 0)
+    await screen.locator('[data-handle="clear"]').click()
+    await expect.poll(() => toastsSeen(page)).toContain('已从错题本移除')
+    // the waiting report went first; nothing puts the question back after the clearing
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('reportOutbox') ?? '[]').length)).toBe(0)
+    expect(await bookIds()).toEqual([String(second.id)])
+  })
+})
+
+describe('a launch that loses the user record', () => {
+  it('keeps a signed-in student signed in on the video tab: no sign-in question', async () => {
+    const a = await start('/pages/index/index')
+    await expect.poll(() => a.page.evaluate(() => localStorage.getItem('signedInUser') !== null)).toBe(true)
+    await loseUserInfo(a.page)
+    await a.open('/pages/video/video')
+    await onPage(a.page, 'pages/video/video')
+    await atRest(a.page)
+    expect(await a.page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+})
+
+describe('practice reports of a session the service ended', () => {
+  it('wait on the phone for the same student, and all arrive once after signing in again', async () => {
+    const a = await start(CHAPTER_PATH)
+    const list = ((await askService(a, '/zuoti_new', { zid: '9' })).data as PaperQuestion[]) ?? []
+    const before = list.slice(0, 3).map((q) => Number((q as { dui?: unknown }).dui ?? 0))
+    await onPage(a.page, CHAPTER)
+    await a.context.setOffline(true)
+    for (let i = 0; i < 3; i++) {
+      await tapAnswer(a.page, i, list[i], true)
+      await expectCurrent(a.page, i + 1)
+    }
+    const waiting = () => a.page.evaluate(() => JSON.parse(localStorage.getItem('reportOutbox') ?? '[]').length)
+    await expect.poll(waiting).toBe(3)
+    // meanwhile five sign-ins elsewhere end this phone's session; the connection comes back
+    await signInElsewhere(a.service, 5)
+    await a.context.setOffline(false)
+    // the refusal ends the session here too, and the reports stay for their student
+    await a.open('/pages/my/my')
+    await visible(a.page).getByRole('button', { name: '登录/注册' }).waitFor()
+    expect(await waiting()).toBe(3)
+    await visible(a.page).getByRole('button', { name: '登录/注册' }).click()
+    await onPage(a.page, 'pages/public/login')
+    await signInOnScreen(a.page)
+    await onPage(a.page, 'pages/index/index')
+    await expect.poll(waiting).toBe(0)
+    const now = ((await askService(a, '/zuoti_new', { zid: '9' })).data as Array<{ dui?: unknown }>) ?? []
+    expect(now.slice(0, 3).map((q, i) => Number(q.dui ?? 0) - before[i])).toEqual([1, 1, 1])
   })
 })
