@@ -1,5 +1,5 @@
-import { zidOf, type QuestionRecord } from './record'
-import type { AnsweringProfile } from './profile'
+import type { QuestionRecord } from './record'
+import type { AnsweringProfile, ZidSource } from './profile'
 
 // Who hears that an answer was judged. The engine says so on every screen at the moment the
 // verdict is final: a practice-style answer when it locks, a reveal the student asked for, a
@@ -18,8 +18,8 @@ export interface JudgedAnswer {
   record: QuestionRecord
   /** the list's type tag ("lx", "yt", …), sent with the question's reports */
   text: string
-  /** the chapter or paper the question is filed under, as the screen reports it */
-  zid: string
+  /** which field files the question under its chapter or paper, as the screen reports it (`zidOf`) */
+  zidFrom: ZidSource
   /** the profile's short name */
   screen: string
   /** device-clock milliseconds */
@@ -46,7 +46,7 @@ export function answerJudged(profile: AnsweringProfile, record: QuestionRecord, 
     record,
     text,
     // a screen that reports nothing still files its questions somewhere: its paper or chapter
-    zid: zidOf(record, profile.record ?? 'kidOrZid'),
+    zidFrom: profile.record ?? 'kidOrZid',
     screen: profile.name,
     at: Date.now(),
   }

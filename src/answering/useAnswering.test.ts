@@ -16,6 +16,7 @@ import { useEngine } from './engine'
 import { modeOf, RIGHT_ANSWER_HOLD_MS, useAnswering, type AnsweringEngine } from './useAnswering'
 import type { AnsweringProfile } from './profile'
 import { onAnswerJudged, paperJudged } from './judged'
+import { zidOf } from './record'
 import { localPaperProfile } from './profiles/localPaper'
 
 function questions(n: number) {
@@ -338,7 +339,7 @@ describe('judged answers are heard', () => {
   let stop: () => void = () => undefined
   beforeEach(() => {
     heard = []
-    stop = onAnswerJudged((a) => heard.push([a.verdict, String(a.record.id), a.zid]))
+    stop = onAnswerJudged((a) => heard.push([a.verdict, String(a.record.id), zidOf(a.record, a.zidFrom)]))
   })
   afterEach(() => stop())
 

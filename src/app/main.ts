@@ -13,6 +13,7 @@ import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
 import { restoreSignInWith, signInRestored } from '@/utils/request'
 import { OUTBOX_KEY } from '@/store/deviceKeys'
+import { startReviewKeeping } from '@/review/schedule/intake'
 
 const FIRST_DRAW_WAITS_AT_MOST_MS = 150
 
@@ -62,11 +63,9 @@ void launch({
   checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),
 })
 
-// Wrong answers become review cards on any answering screen; the keeper's code comes after the
-// first paint, long before anyone can answer.
-afterNextPaint(() => {
-  void import('@/review/schedule/intake').then((m) => m.startReviewKeeping(store))
-})
+// Wrong answers become review cards on any answering screen: heard from the start, kept by code
+// that comes with the first one.
+startReviewKeeping(store)
 
 // Practice reports a former visit could not send go out once the first page is painted: read
 // in this script, the storage held the first draw back by tens of milliseconds at phone speed.

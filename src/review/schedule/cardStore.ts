@@ -1,6 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 import type { StudentDataPart } from '@/store/studentData'
-import { readCards, readEntries, readJudgements, readPrefs } from './copies'
+import type { JudgedAnswer } from '@/answering/judged'
+import { judgementOf, readCards, readEntries, readJudgements, readPrefs } from './copies'
 import { forgetWaiting, judgementsKept } from './intake'
 import type { Judgement, ReviewCard, ReviewEntry, ReviewPrefs } from './types'
 
@@ -42,8 +43,9 @@ function database(): Promise<IDBPDatabase<ReviewDB>> {
   return opening
 }
 
-/** A verdict heard on an answering screen, kept until the schedule takes it in. */
-export async function keepJudgement(judgement: Judgement): Promise<void> {
+/** A verdict heard on an answering screen for `student`, kept until the schedule takes it in. */
+export async function keepJudgement(answer: JudgedAnswer, student: string): Promise<void> {
+  const judgement = judgementOf(answer, student)
   const db = await database()
   await db.add('judgements', judgement)
 }

@@ -1,6 +1,6 @@
-import type { QuestionRecord } from '@/answering/record'
+import { zidOf, type QuestionRecord } from '@/answering/record'
 import { isRecord, numberOf, textOf, type Rec } from '@/utils/request/envelope'
-import type { Verdict } from '@/answering/judged'
+import type { JudgedAnswer, Verdict } from '@/answering/judged'
 import {
   CAP_RANGE,
   DEFAULT_CAP,
@@ -39,6 +39,12 @@ export function copyQuestion(record: QuestionRecord | Rec, zid: string, text: st
     ti_type: textOf(record.ti_type),
     question_img: textOf(record.question_img),
   }
+}
+
+/** A verdict as it is kept for `student`, with its own copy of the question. */
+export function judgementOf(answer: JudgedAnswer, student: string): Judgement {
+  const question = copyQuestion(answer.record, zidOf(answer.record, answer.zidFrom), answer.text)
+  return { student, qid: question.id, verdict: answer.verdict, at: answer.at, question }
 }
 
 function readQuestion(value: unknown): QuestionCopy | null {

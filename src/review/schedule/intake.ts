@@ -1,11 +1,10 @@
 import { onAnswerJudged, type JudgedAnswer } from '@/answering/judged'
 import { textOf } from '@/utils/request/envelope'
-import { copyQuestion } from './copies'
-import type { Judgement } from './types'
 
-// Hears every judged answer of every answering screen and keeps it on the device for the
-// signed-in student, in the order given. The scheduler is not needed for that: the book and the
-// review screen take the verdicts in when they open, so practice never fetches its code.
+// Hears every judged answer of every answering screen from the app's start and has it kept on the
+// device for the student signed in at that moment, in the order given. This part comes with the
+// first load and holds nothing but the list: the device store's code comes with the first
+// verdict, and the scheduler only with the book or the review screen, which take the verdicts in.
 
 type CardStore = typeof import('./cardStore')
 
@@ -18,7 +17,12 @@ function cardStore(): Promise<CardStore> {
   return storeModule
 }
 
-const waiting: Judgement[] = []
+interface Heard {
+  answer: JudgedAnswer
+  student: string
+}
+
+const waiting: Heard[] = []
 let tail: Promise<void> = Promise.resolve()
 
 // One write at a time, in order. A verdict whose write failed (the code could not be fetched,
@@ -28,7 +32,7 @@ function drain(): Promise<void> {
     try {
       const store = await cardStore()
       while (waiting.length > 0) {
-        await store.keepJudgement(waiting[0])
+        await store.keepJudgement(waiting[0].answer, waiting[0].student)
         waiting.shift()
       }
     } catch {
@@ -43,17 +47,12 @@ export interface Student {
   readonly hasLogin: boolean
 }
 
-export function judgementOf(answer: JudgedAnswer, student: string): Judgement {
-  const question = copyQuestion(answer.record, answer.zid, answer.text)
-  return { student, qid: question.id, verdict: answer.verdict, at: answer.at, question }
-}
-
 /** Starts keeping the verdicts of the student `store` names; once, at launch. */
 export function startReviewKeeping(store: Student): void {
   onAnswerJudged((answer) => {
     const student = textOf(store.user.id)
     if (!store.hasLogin || student === '' || textOf(answer.record.id) === '') return
-    waiting.push(judgementOf(answer, student))
+    waiting.push({ answer, student })
     void drain()
   })
 }
