@@ -104,6 +104,11 @@ describe('scheduled review of the wrong-answer book', () => {
     const { page, context } = app
     const served = await chapterQuestions(app)
     const [first, second] = served
+    // the scheduler's code comes with the book, never with practice
+    const schedulerFetched: string[] = []
+    page.on('request', (req) => {
+      if (/\/assets\/schedule-[^/]*\.js$/.test(req.url())) schedulerFetched.push(req.url())
+    })
 
     // day 0: two chapter questions answered wrong
     await app.open(`/pages/zjlx/zjlx-detail?id=${CHAPTER}&mode=1`)
@@ -117,12 +122,15 @@ describe('scheduled review of the wrong-answer book', () => {
     // kept as verdicts until the book takes them in
     await expect.poll(async () => (await storeOf(page, 'judgements')).length).toBe(2)
 
+    expect(schedulerFetched).toEqual([])
+
     // day 1: the book shows both due
     serviceNow = day0 + DAY
     await page.clock.setSystemTime(day0 + DAY)
     await app.open('/pages/wdct/wdct')
     const book = await onPage(page, 'pages/wdct/wdct')
     await expect.poll(() => book.locator('[role="region"]').innerText()).toContain('今日待复习 2 题')
+    expect(schedulerFetched).toHaveLength(1)
     const cards = await storedCards(page)
     expect(cards.map((c) => c.qid).sort()).toEqual([String(first.id), String(second.id)].sort())
     await app.screenshot('schedule-band')
@@ -169,6 +177,16 @@ describe('scheduled review of the wrong-answer book', () => {
     expect(await review.locator('[data-figure="share"]').innerText()).toBe('50%')
     expect(await review.locator('[data-next-due]').innerText()).toContain('下次复习')
     expect(reports).toHaveLength(2)
+
+    // the daily cap is the student's own, kept on the phone
+    const cap = review.getByLabel('每日复习上限(题)')
+    expect(await cap.inputValue()).toBe('50')
+    await cap.fill('20')
+    await cap.press('Enter')
+    await cap.blur()
+    await app.open('/pages/wdct/fuxi')
+    const again = await onPage(page, 'pages/wdct/fuxi')
+    await expect.poll(() => again.getByLabel('每日复习上限(题)').inputValue()).toBe('20')
 
     // sign-out takes the cards with it
     await app.open('/pages/my/setting')
