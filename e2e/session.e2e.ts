@@ -125,9 +125,8 @@ describe.each(KINDS)('a $name', (kind) => {
   })
 })
 
-describe('signing out with work not yet delivered', () => {
+describe.each(KINDS)('signing out with a $name and reports not yet delivered', (kind) => {
   it('names the paper and the reports, drops nothing on "取消", and removes them only on "确定"', async () => {
-    const kind = KINDS[0]
     const { a, exam, questions, open } = await openPaper(kind)
     await answerFive(a.page, exam, questions, open)
     // three practice answers the service cannot hear
@@ -242,9 +241,8 @@ describe('chapter practice', () => {
   })
 })
 
-describe('a mock exam on a phone that refuses to store', () => {
+describe.each(KINDS)('a $name on a phone that refuses to store', (kind) => {
   it('keeps the draft for the run and shows the score the service recorded', async () => {
-    const kind = KINDS[0]
     const { a, exam, questions, open } = await openPaper(kind, {
       beforeLoad: async (_page, context) => {
         await context.addInitScript(() => {
