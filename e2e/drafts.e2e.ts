@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { serviceToken, startApp, type AppSession, type StartOptions } from './harness'
-import { askService, currentIndex, dialogSays, expectCurrent, onPage, recordToasts, slide, toastsSeen } from './steps'
+import { askService, countNetworkNotices, currentIndex, dialogSays, expectCurrent, onPage, recordToasts, slide, toastsSeen } from './steps'
 import { answer, answerable, keysFor, tapAnswer, paperQuestions, type PaperQuestion } from './papers.steps'
 import { answeredInCard as answeredInCardOf, choose, handIn as handInOf, RESUME, scores as scoresOf } from './session.steps'
 
@@ -85,8 +85,11 @@ describe('a running mock exam', () => {
     const { app: a, exam, questions, open } = await start()
     await answerThree(a.page, exam, questions, open)
     await a.context.setOffline(true)
+    const notices = await countNetworkNotices(a.page)
     await handIn(a.page)
     await expect.poll(() => toastsSeen(a.page)).toContain('交卷失败,请检查网络后重试')
+    // the screen says it: no network notice over its toast
+    expect(await notices()).toBe(0)
     await onPage(a.page, EXAM)
     await a.context.setOffline(false)
     expect(await answeredInCard(a.page)).toBe(3)

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp } from './harness'
 import { onPage, openFromCentre, toastGone, toastSays } from './centre.steps'
+import { countNetworkNotices } from './steps'
 
 // a one-pixel PNG: a real picture by its first bytes
 const PORTRAIT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -134,11 +135,12 @@ describe('ID photos', () => {
     await screen.locator('select').nth(1).selectOption({ label: '白色' })
     await page.route('**/wx.php/app/upimg', (route) => route.abort('internetdisconnected'))
     const lost = page.waitForEvent('requestfailed', (req) => req.url().endsWith('/wx.php/app/upimg'))
+    const notices = await countNetworkNotices(page)
     await screen.getByRole('button', { name: '立即制作' }).click()
     await lost
     await toastSays(page, '上传失败,请重试')
     // the transport's notice would have come before the screen's toast
-    expect(await page.locator('.network-notice').count()).toBe(0)
+    expect(await notices()).toBe(0)
     await page.unroute('**/wx.php/app/upimg')
     expect(app().errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([])
   })

@@ -231,3 +231,27 @@ export function watchPosts(page: Page, path: string): Array<Record<string, strin
   })
   return sent
 }
+
+declare global {
+  interface Window {
+    __networkNotices?: number
+  }
+}
+
+/**
+ * Counts the transport's network notices from now on, however briefly each shows: gives the way
+ * to read the count. A screen that says its own failure must leave it at 0.
+ */
+export async function countNetworkNotices(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    window.__networkNotices = 0
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('network-notice')) window.__networkNotices! += 1
+        }
+      }
+    }).observe(document.body, { childList: true })
+  })
+  return () => page.evaluate(() => window.__networkNotices ?? 0)
+}

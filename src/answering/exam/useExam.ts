@@ -86,7 +86,8 @@ export function useExam(rules: PaperRules, read: () => Omit<PaperState, 'time'>,
       },
       async send(fields) {
         const key = hooks?.handInKey()
-        const res = await http.post(api.ksTj, key ? { ...fields, handInKey: key } : { ...fields })
+        // a lost hand-in is said by HAND_IN_FAILED below: the transport keeps its notice back
+        const res = await http.post(api.ksTj, key ? { ...fields, handInKey: key } : { ...fields }, { quiet: true })
         if (isOk(res)) return { ok: true, msg: msgOf(res) }
         // a refusal may mean the session ended elsewhere (expired, another sign-in, a new password)
         const still = await appSession().stillSignedIn()

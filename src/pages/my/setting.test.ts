@@ -70,7 +70,8 @@ describe('settings screen', () => {
     const expected = { tc: true, zdqh: true, fx: true, ytfx: false, ksfx: false, interval: 5000, autoplay: false }
     expect(storedWhenSent).toEqual({ name: '林小雪', setting: expected })
     expect(fake.post.mock.calls).toEqual([
-      ['/setting', { act: 'up', name: '林小雪', school: '师范学院', class: '三班', tc: '0', zdqh: '0', fx: '1', ytfx: '0', ksfx: '0', hdsj: '5' }],
+      // the screen says a lost save itself, so the transport's notice stays away
+      ['/setting', { act: 'up', name: '林小雪', school: '师范学院', class: '三班', tc: '0', zdqh: '0', fx: '1', ytfx: '0', ksfx: '0', hdsj: '5' }, { quiet: true }],
     ])
     expect(toasts()).toEqual(['保存成功'])
   })
