@@ -41,4 +41,5 @@ export const studentDataParts: readonly StudentDataPart[] = [
   lazyPart('examDrafts', () => import('@/answering/exam/draftKeeper')),
   lazyPart('reportOutbox', () => import('@/utils/request/reports')),
   lazyPart('reviewCards', () => import('@/review/schedule/cardStore')),
+  lazyPart('keptChapters', () => import('@/offline/kept')),
 ]

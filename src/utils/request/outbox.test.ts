@@ -6,7 +6,7 @@ type Verdict = Delivery | 'lost'
 // A line that can be cut, slowed or made to refuse one question, storage that keeps what it is
 // given as JSON (or refuses to), and a student who can sign out and in.
 function rig(stored: unknown = undefined) {
-  const line = { up: true, slow: 0, refuse: new Set<string>(), lose: new Set<string>(), storageFull: false }
+  const line = { up: true, phoneOnline: true, slow: 0, refuse: new Set<string>(), lose: new Set<string>(), storageFull: false }
   const who = { sender: '7' as string | null }
   const delivered: string[] = []
   const keys: string[] = []
@@ -43,6 +43,7 @@ function rig(stored: unknown = undefined) {
     storageRefused: () => void storageRefusals++,
     newKey: () => `k${++n}`,
     now: () => clock,
+    online: () => line.phoneOnline,
   })
   const r = (tid: number) => ({ tid: String(tid), zid: '9', text: 'lx', type: 1 })
   const tids = async (user?: string) => (await outbox.waiting(user)).map((q) => String(q.fields.tid))
@@ -154,6 +155,18 @@ describe('the stall rule', () => {
     later(ASIDE_MS)
     await outbox.flush()
     expect(delivered).toEqual(['1', '3', '4', '2'])
+    expect(await tids()).toEqual([])
+  })
+
+  it('answers given with the phone offline, more than the rule counts, all go in their order once it is back', async () => {
+    const { outbox, line, delivered, r, tids } = rig()
+    line.up = false
+    line.phoneOnline = false
+    for (let tid = 1; tid <= STRIKES_ASIDE * 2; tid++) await outbox.report(r(tid), '7')
+    line.up = true
+    line.phoneOnline = true
+    await outbox.flush()
+    expect(delivered).toEqual(Array.from({ length: STRIKES_ASIDE * 2 }, (_, i) => String(i + 1)))
     expect(await tids()).toEqual([])
   })
 

@@ -44,6 +44,8 @@ export interface OutboxPorts {
   storageRefused?(): void
   newKey(): string
   now?(): number
+  /** false while the phone itself says it has no network: a report cannot be at fault then */
+  online?(): boolean
 }
 
 export interface Outbox {
@@ -132,8 +134,10 @@ export function createOutbox(ports: OutboxPorts): Outbox {
       try {
         verdict = await ports.send(next)
       } catch {
-        // the connection: the next report would fare no better
-        strike(next)
+        // the connection: the next report would fare no better. With the phone offline (a
+        // chapter practised on a train) the failure says nothing about the report, and striking
+        // it would send the first answers behind the later ones once the network is back.
+        if (ports.online?.() !== false) strike(next)
         return
       }
       if (verdict === 'refused') {

@@ -4,7 +4,7 @@
 // the service up to 30 s before it counts as lost.
 
 import { watch } from 'vue'
-import { onBackOnline } from '@/platform/network'
+import { isOnline, onBackOnline } from '@/platform/network'
 import { storageGet, storageSet } from '@/platform/storage'
 import { useStore } from '@/store'
 import { deviceRefusedToStore } from '@/store/deviceFull'
@@ -38,6 +38,7 @@ const outbox = createOutbox({
   },
   storageRefused: deviceRefusedToStore,
   newKey,
+  online: isOnline,
 })
 
 let started = false
