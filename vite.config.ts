@@ -62,6 +62,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     target: 'es2020',
     cssCodeSplit: true,
+    // which source each built file comes from (.vite/manifest.json): the bench tells the rare
+    // kits apart by it when it weighs the phone's copy of the app
+    manifest: true,
     reportCompressedSize: true,
     // Seven hash characters tell ~200 files apart as well as eight, and the first chunk carries the
     // name of every file a page may need to fetch ahead: one character fewer each is 0.2 KB of

@@ -11,6 +11,7 @@ import { coldStartFigure, measureColdStart } from './figures/coldStart'
 import { chartChunkFigure, firstLoadFigure, measureChartChunk, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
 import { lighthouseFigure, lighthouseRow } from './figures/lighthouse'
 import { memoryFigures } from './figures/memory'
+import { measurePrecache, measureRepeatStart, precacheFigure, repeatStartFigure } from './figures/offline'
 import { launch } from './lib/browser'
 import { publish, type Report } from './lib/report'
 import { homeTexts, startService, type RunningService } from './lib/service'
@@ -18,9 +19,10 @@ import { notMeasured, type Row } from './lib/table'
 
 const appDir = resolve(process.env.BENCH_APP_DIR || 'dist')
 const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 25
+const repeatRuns = Number(process.env.BENCH_REPEAT_RUNS) || 15
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 // While one part of the app is worked on, only its figures need taking: BENCH_ONLY=cold,answering
-const groups = ['load', 'cold', 'answering', 'memory', 'draft', 'review', 'lighthouse'] as const
+const groups = ['load', 'cold', 'offline', 'answering', 'memory', 'draft', 'review', 'lighthouse'] as const
 type Group = (typeof groups)[number]
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((g) => g.trim()).filter(Boolean)
 const unknownGroups = only.filter((g) => !(groups as readonly string[]).includes(g))
@@ -70,7 +72,7 @@ function fileLines(files: readonly LoadedFile[]): string[] {
 
 async function main(): Promise<void> {
   const allRows = (reason: string) =>
-    [firstLoadFigure, chartChunkFigure, coldStartFigure, ...answeringFigures, ...memoryFigures, examDraftFigure, reviewQueueFigure, lighthouseFigure].map(
+    [firstLoadFigure, chartChunkFigure, coldStartFigure, repeatStartFigure, precacheFigure, ...answeringFigures, ...memoryFigures, examDraftFigure, reviewQueueFigure, lighthouseFigure].map(
       (f) => notMeasured(f, reason),
     )
   if (!existsSync(resolve(appDir, 'index.html'))) {
@@ -119,6 +121,14 @@ async function main(): Promise<void> {
     rows.push(await coldStartRow(browser, service, bare, texts))
   }
 
+  if (wanted('offline')) {
+    rows.push(measurePrecache(appDir))
+    if (texts && typeof bare !== 'string') {
+      console.log(`bench: repeat starts from the worker's copy, ${repeatRuns} each, CPU 4× slower`)
+      const home = { texts, dataPath: '/wx.php/app/' }
+      rows.push(await measureRepeatStart(browser, { url: `${service.url}/#/pages/index/index`, ...home }, { url: `${bare.url}/`, ...home }, repeatRuns))
+    } else rows.push(notMeasured(repeatStartFigure, texts ? 'no bare home page to compare with' : "the home tab's data could not be read"))
+  }
   if (wanted('answering')) {
     console.log('bench: answering screen over 5000 questions, CPU 4× slower')
     rows.push(...(await answeringRows(browser, service, bare)))

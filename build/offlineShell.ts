@@ -13,7 +13,7 @@ import type { ManifestEntry } from 'workbox-build'
 // the new build is taken (src/platform/worker.ts).
 
 /** Code only some phones ever fetch: kept once it is used, never downloaded ahead. */
-const RARE_KITS = [/node_modules\/hls\.js\//, /node_modules\/@vant\/touch-emulator\//]
+export const RARE_KITS = [/node_modules\/hls\.js\//, /node_modules\/@vant\/touch-emulator\//]
 
 export const THEME_COLOR = '#2bb8aa'
 

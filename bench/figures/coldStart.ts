@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { freshPage, throttleCpu, within } from '../lib/browser'
 import { watchTexts } from '../lib/inpage'
 import { describeLongest, longScriptsBetween, type LongScript } from '../lib/longScripts'
@@ -55,19 +55,27 @@ const phasesScript = (dataPath: string, drawn: number) => `(() => {
   }
 })()`
 
+/**
+ * Opens the target in `page` and gives the milliseconds from navigation to its texts drawn (the
+ * page needs the `__benchDrawn` watch installed). A page that never draws them gives no time at
+ * all, and so no ratio.
+ */
+export async function openAndTime(page: Page, target: StartTarget, who: string): Promise<number> {
+  await page.goto(target.url, { waitUntil: 'commit' })
+  return Number(
+    await page.evaluate('window.__benchDrawn').catch((err: unknown) => {
+      throw new Error(`${who} did not draw ${target.texts.join(', ')} (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`)
+    }),
+  )
+}
+
 /** One start in a fresh context: milliseconds from navigation to the texts drawn. */
 async function startOnce(browser: Browser, target: StartTarget, who: string): Promise<Start> {
   const { context, page } = await freshPage(browser, [watchTexts('__benchDrawn', target.texts, 25000)])
   try {
     await throttleCpu(page, cpuSlowdown)
     return await within(30000, target.url, (async () => {
-      await page.goto(target.url, { waitUntil: 'commit' })
-      // a page that never draws the awaited texts gives no time at all, and so no ratio
-      const drawn = Number(
-        await page.evaluate('window.__benchDrawn').catch((err: unknown) => {
-          throw new Error(`${who} did not draw ${target.texts.join(', ')} (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`)
-        }),
-      )
+      const drawn = await openAndTime(page, target, who)
       // long-frame entries are reported once their frame is over
       await page.waitForTimeout(100)
       const phases = (await page.evaluate(phasesScript(target.dataPath ?? '', drawn))) as Omit<Start, 'drawn'>
