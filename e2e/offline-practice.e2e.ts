@@ -1,6 +1,6 @@
-// A chapter kept on the phone ("下载到本机") and practised on a train: ten answers with no
-// network, checked on the phone as online, reaching the service once it is back, each once and
-// in order. The next student on the same phone finds no kept chapter of the first.
+// A chapter kept on the phone ("下载到本机") and practised on a train, the app started there with
+// no network: ten answers checked on the phone as online, reaching the service once it is back,
+// each once and in order. The next student on the same phone finds no kept chapter of the first.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, useFreshApp } from './harness'
@@ -55,7 +55,13 @@ describe('a chapter kept on the phone', () => {
     await expect.poll(() => kept.locator('[data-kept="9"]').innerText()).toMatch(/第一章 职业理念\s*16题 · \d+\.\d KB/)
     await expect.poll(() => list.locator('[data-chapter="9"]').innerText()).toContain('已下载')
 
+    // on the train: the app started again with no network, the student still known from the
+    // record kept on the phone, the chapter list unreachable but the kept chapter there
     await context.setOffline(true)
+    await page.reload()
+    await onPage(page, 'pages/zjlx/zjlx')
+    await expect.poll(() => kept.locator('[data-kept="9"]').innerText()).toContain('16题')
+    expect(await list.locator('[data-chapter]').count()).toBe(0)
     await kept.locator('[data-kept="9"] .zjlx__kept-open').click()
     await page.getByRole('button', { name: '普通模式', exact: true }).click()
     await onPage(page, 'pages/zjlx/zjlx-detail')

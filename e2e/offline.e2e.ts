@@ -18,7 +18,15 @@ describe('the app offline', () => {
 
   it('passes the browser’s install check', async () => {
     // a browser profile of its own: Chromium does not offer to install from a private window
-    const service = await createDemoService({ appDir: 'dist' })
+    // every file the site sends, as the service sees the requests
+    const asked: string[] = []
+    const stream = {
+      write(line: string) {
+        const entry = JSON.parse(line) as { msg?: string; req?: { url?: string } }
+        if (entry.msg === 'incoming request' && entry.req?.url) asked.push(entry.req.url.split('?')[0])
+      },
+    }
+    const service = await createDemoService({ appDir: 'dist', logger: { level: 'info', stream } })
     const profile = mkdtempSync(join(tmpdir(), 'orvani-install-'))
     const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: PHONE, locale: 'zh-CN' })
     try {
@@ -28,6 +36,11 @@ describe('the app offline', () => {
       const cdp = await context.newCDPSession(page)
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }
       expect(installabilityErrors).toEqual([])
+      // the copy took what the page had already fetched from the browser's cache: no file twice
+      const assets = asked.filter((path) => path.startsWith('/assets/'))
+      expect(assets.length).toBeGreaterThan(100)
+      expect(assets.filter((path, i) => assets.indexOf(path) !== i)).toEqual([])
+      expect(assets.some((path) => /\/hls[^/]*\.js$/.test(path))).toBe(false)
       const { url, data } = (await cdp.send('Page.getAppManifest')) as { url: string; data: string }
       expect(new URL(url).pathname).toBe('/manifest.webmanifest')
       expect(JSON.parse(data)).toMatchObject({ name: 'Orvani教师题库', display: 'standalone', lang: 'zh-CN', start_url: '/', scope: '/' })
