@@ -1,4 +1,6 @@
 import { ref, type Ref } from 'vue'
+import { reportError } from '@/platform/errors'
+import { isExchangeFailure } from '@/platform/exchangeFailure'
 import { dataOf, isOk, isRecord } from '@/utils/request/envelope'
 
 /**
@@ -44,8 +46,11 @@ export function useLoadState(): LoadStateOf {
         await load()
         state.value = 'answered'
         return true
-      } catch {
+      } catch (err) {
         state.value = 'failed'
+        // a lost exchange and a refusal are what a load meets; anything else is a fault of the
+        // app's own code, which the failed state alone would hide
+        if (!(err instanceof Refused) && !isExchangeFailure(err)) reportError(err, "a screen's load")
         return false
       } finally {
         running = null

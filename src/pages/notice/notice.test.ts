@@ -5,6 +5,7 @@ import { fake, fire, mountPage, openPage } from '@/testing/pageTest'
 import { makeTestDomLikeBrowsers } from '@/utils/html.testing'
 import noticeDetail from './notice-detail.vue'
 import noticeList from './notice-list.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 
@@ -37,7 +38,7 @@ describe('announcement list', () => {
     expect(router.push).toHaveBeenCalledWith('noticeDetail', { id: '1', title: '题库更新' })
   })
 
-  it.each([new Error('offline'), { code: 1 }, { code: 1, data: { id: 1 } }])('%j leaves the list empty', async (answer) => {
+  it.each([new ExchangeFailure('offline'), { code: 1 }, { code: 1, data: { id: 1 } }])('%j leaves the list empty', async (answer) => {
     if (answer instanceof Error) fake.post.mockRejectedValueOnce(answer)
     else fake.post.mockResolvedValueOnce(answer)
     const w = await openPage(noticeList)
