@@ -110,13 +110,17 @@ describe('requestPayment on the web', () => {
     expect(sheet()).toBeNull()
   })
 
-  it('is a dialog that takes the focus, so a keyboard or a screen reader is in it at once', () => {
-    void requestPayment({ provider: 'wxpay', orderInfo })
+  it('is a dialog that takes the focus, so a keyboard or a screen reader is in it at once, and gives it back', async () => {
+    const payButton = document.body.appendChild(document.createElement('button'))
+    payButton.focus()
+    const paying = requestPayment({ provider: 'wxpay', orderInfo })
     const dialog = sheet()!.querySelector('[role="dialog"]')!
     expect(dialog.getAttribute('aria-label')).toBe('微信支付')
     expect(dialog.getAttribute('aria-modal')).toBe('true')
     expect(document.activeElement).toBe(closeButton())
     say({ kind: 'orvani-pay', outcome: 'cancel' })
+    await paying
+    expect(document.activeElement).toBe(payButton)
   })
 
   it.each([

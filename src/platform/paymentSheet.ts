@@ -135,6 +135,8 @@ function tapsOf(mask: HTMLElement) {
  */
 export function openPaymentSheet(orderInfo: OrderInfo): Promise<PaymentResult> {
   const url = sheetAddress(orderInfo)
+  // the sheet takes the focus; once it goes, the focus goes back to where the student was
+  const focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null
   const { mask, close, frame } = drawSheet(url.href)
   const taps = tapsOf(mask)
   return new Promise((resolve) => {
@@ -146,6 +148,7 @@ export function openPaymentSheet(orderInfo: OrderInfo): Promise<PaymentResult> {
       window.removeEventListener('message', onMessage)
       window.removeEventListener('popstate', onDismiss)
       mask.remove()
+      if (focusBefore?.isConnected) focusBefore.focus()
       resolve({ outcome, errMsg })
     }
     // an address nobody serves still loads the frame (with the browser's error page): only the
