@@ -6,12 +6,21 @@ import { localFontsPlugin } from './build/localFonts.ts'
 import { offlineShellPlugins } from './build/offlineShell.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { serverPorts } from './build/ports.ts'
+import { refuseCleartextService } from './build/cleartextService.ts'
+import { readSettings } from './demo-service/settings.ts'
+import { securityHeaders } from './demo-service/policy.ts'
 
 // Where the dev server forwards the service's paths. The app itself talks to its own origin
 // unless VITE_BASE_URL names another site (a native build against the real service).
 const ports = serverPorts()
 const serviceUrl = process.env.SERVICE_URL || `http://127.0.0.1:${ports.service}`
 const servicePaths = ['/wx.php', '/Uploads', '/pub.html', '/vendor', '/upgrade', '/wxpay']
+// Each phone's own address goes along (X-Forwarded-For): the service counts its abuse limits per
+// address, and behind one proxy every student would otherwise share one.
+const proxy = Object.fromEntries(servicePaths.map((p) => [p, { target: serviceUrl, changeOrigin: true, xfwd: true }]))
+// The pages get the headers the service sends with the built app, so the app runs under the same
+// content policy here as where students use it.
+const headers = securityHeaders(readSettings().contentHosts)
 
 // The first chunk is what the start runs: nearly every function in it is called before the home
 // tab is drawn. With this comment at its very top, Chromium (and so the Android WebView) compiles
@@ -43,18 +52,13 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), compileEntryEagerly(), earlyFeedPlugin(), ...offlineShellPlugins()],
+  plugins: [vue(), compileEntryEagerly(), earlyFeedPlugin(), ...offlineShellPlugins(), refuseCleartextService()],
   // every component is written with <script setup> or setup(): Vue's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
-  server: {
-    port: ports.app,
-    proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: serviceUrl, changeOrigin: true }])),
-  },
-  preview: {
-    proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: serviceUrl, changeOrigin: true }])),
-  },
+  server: { port: ports.app, proxy, headers },
+  preview: { proxy, headers },
   build: {
     // The WebViews the app ships in (Android's Chromium, iOS 17 and later) preload modules on
     // their own; the polyfill for those that do not was 0.3 KB of every first load, and without

@@ -1,7 +1,7 @@
 // `npm run bench:load`: the stand-in service under concurrent load, run as its own process so
 // its memory is its own. Requests per second and p99 for the home feed, the 5000-question list
-// and sign-in; the app's main script fetched during a sign-in flood against the same fetch on a
-// quiet service; the service's resident memory before, after the load and after 100 photo
+// and sign-in; the app's main script fetched during a sign-in flood and during a flood of the
+// 5000-question list against the same fetch on a quiet service; the service's resident memory before, after the load and after 100 photo
 // uploads of 2 MB. It reports and never gates.
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -27,7 +27,20 @@ const port = await freePort()
 const base = `http://127.0.0.1:${port}`
 const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts'], {
   // quotas wide enough that all 100 photos are kept: the memory figure is then about keeping them
-  env: { ...process.env, SERVICE_PORT: String(port), SERVICE_HOST: '127.0.0.1', APP_DIR: appDir, LOG_LEVEL: 'warn', UPLOAD_QUOTA_ACCOUNT: String(300 * 2 ** 20), UPLOAD_QUOTA_TOTAL: String(300 * 2 ** 20) },
+  // and sign-in limits wide enough that the sign-in rows time password hashing, not the lock that
+  // a few sign-ins of one account at once meet
+  env: {
+    ...process.env,
+    SERVICE_PORT: String(port),
+    SERVICE_HOST: '127.0.0.1',
+    APP_DIR: appDir,
+    LOG_LEVEL: 'warn',
+    UPLOAD_QUOTA_ACCOUNT: String(300 * 2 ** 20),
+    UPLOAD_QUOTA_TOTAL: String(300 * 2 ** 20),
+    UPLOAD_FILES_ACCOUNT: '1000',
+    LOGIN_FAILURES_PER_ACCOUNT: '100000',
+    LOGIN_FAILURES_PER_ADDRESS: '100000',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 process.on('exit', () => child.kill())
@@ -122,8 +135,28 @@ const flood = Promise.all(
 const busy = await mainScriptTimes(20)
 flooding = false
 await flood
-rows.push(['main script, quiet service (20 loads)', `median ${f1(percentile(quiet, 50))} ms, max ${f1(quiet[quiet.length - 1])} ms`])
-rows.push(['main script during a sign-in flood (64 in flight)', `median ${f1(percentile(busy, 50))} ms, max ${f1(busy[busy.length - 1])} ms`])
+
+// The same fetch while 64 students at once ask for the 5000-question chapter: its answer is
+// megabytes of JSON, which must not hold up the one process that also serves the app's files.
+const listToken = await login()
+let listing = true
+const listFlood = Promise.all(
+  Array.from({ length: 64 }, async () => {
+    while (listing) {
+      await fetch(`${base}${API}/zuoti_new`, { ...form({ zid: '500' }), headers: { ...form({}).headers, token: listToken, 'accept-encoding': 'br, gzip' } }).then(
+        (r) => r.arrayBuffer(),
+        () => undefined,
+      )
+    }
+  }),
+)
+const underLists = await mainScriptTimes(20)
+listing = false
+await listFlood
+const scriptRow = (name: string, times: number[]) => rows.push([name, `median ${f1(percentile(times, 50))} ms, max ${f1(times[times.length - 1])} ms`])
+scriptRow('main script, quiet service (20 loads)', quiet)
+scriptRow('main script during a sign-in flood (64 in flight)', busy)
+scriptRow('main script during a 5000-question list flood (64 in flight; budget: median ≤ 50 ms)', underLists)
 
 // A refused sign-in takes as long for an unknown number as for a known one.
 async function refusedMs(account: string): Promise<number> {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
 import { readSettings, type Settings } from './settings'
-import { startClient } from './test-client'
+import { startClient, TEST_SMS_CODE } from './test-client'
 
 // What the service does when someone leans on it: guessing codes and passwords, flooding SMS,
 // keeping tokens forever, filling the disk, paying twice, handing one paper in three times.
@@ -24,13 +24,13 @@ afterEach(async () => {
 /** An instance on a clock the test moves, asked through Fastify's inject from any address. */
 async function service(settings: Partial<Settings> = {}) {
   let now = Date.now()
-  const { app, ctx } = await buildServer({ settings: readSettings({}, settings), now: () => now })
+  const { app, ctx } = await buildServer({ settings: readSettings({}, { smsCode: TEST_SMS_CODE, ...settings }), now: () => now })
   close = () => app.close()
-  const post = async (path: string, fields: Record<string, string | number> = {}, opts: { token?: string; ip?: string } = {}) => {
+  const post = async (path: string, fields: Record<string, string | number> = {}, opts: { token?: string; ip?: string; forwardedFor?: string } = {}) => {
     const res = await app.inject({
       method: 'POST',
       url: path.startsWith('/wx') ? path : `/wx.php/app${path}`,
-      headers: { bz: 'APP', ...(opts.token ? { token: opts.token } : {}) },
+      headers: { bz: 'APP', ...(opts.token ? { token: opts.token } : {}), ...(opts.forwardedFor ? { 'x-forwarded-for': opts.forwardedFor } : {}) },
       payload: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
       remoteAddress: opts.ip ?? '10.0.0.1',
     })
@@ -136,8 +136,9 @@ describe('sessions', () => {
   })
 })
 
-describe('uploads', () => {
-  const upload = async (s: Awaited<ReturnType<typeof service>>, token: string, bytes: number) => {
+type Service = Awaited<ReturnType<typeof service>>
+
+async function upload(s: Service, token: string, bytes: number): Promise<Answer> {
     const boundary = 'orvaniboundary'
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pic"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
@@ -152,8 +153,9 @@ describe('uploads', () => {
       payload: body,
     })
     return res.json() as Answer
-  }
+}
 
+describe('uploads', () => {
   it('writes photos to the data folder, within the quota of an account and of all', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvani-quota-'))
     const s = await service({ uploadDir: dir, uploadQuotaAccount: 3000, uploadQuotaTotal: 5000 })
@@ -183,24 +185,43 @@ describe('uploads', () => {
 })
 
 describe('money', () => {
-  const pay = (s: Awaited<ReturnType<typeof service>>, order: Answer) => s.post('/wxpay/pay', { ...order.pay, outcome: 'paid' })
+  const pay = (s: Service, order: Answer) => s.post('/wxpay/pay', { ...order.pay, outcome: 'paid' })
 
   it.each([
-    ['a product', '/wx.php/app2/Productinfo_app', 10, '4'],
-    ['a video product', '/wx.php/app2/Product_vinfo_app', 2, '2'],
-  ])('never charges twice for %s', async (_what, path, pid, type) => {
+    ['a product', '/wx.php/app2/Productinfo_app', 10, '4', { code: 0, msg: '你已经购买过该产品,无需重复购买' }],
+    ['a video product', '/wx.php/app2/Product_vinfo_app', 2, '2', { code: 1 }],
+  ])('never charges twice for %s', async (_what, path, pid, type, afterwards) => {
     const s = await service()
     const token = await s.login()
     const spent = async () => (await s.post('/wdxf', {}, { token })).data.length as number
     const before = await spent()
-    const orders = [await s.post(path, { id: pid }, { token }), await s.post(path, { id: pid }, { token }), await s.post(path, { id: pid }, { token })]
-    // the first two are registered before either is paid
-    for (const o of orders.slice(0, 2)) expect((await s.post('/addPay', { oid: o.out_trade_no, type, pid }, { token })).code).toBe(1)
-    expect((await pay(s, orders[0])).msg).toBe('支付成功')
-    expect(await pay(s, orders[0])).toEqual({ code: 0, msg: '订单已支付' })
-    expect(await pay(s, orders[1])).toEqual({ code: 0, msg: '你已经购买过该产品,无需重复购买' })
-    expect(await s.post('/addPay', { oid: orders[2].out_trade_no, type, pid }, { token })).toEqual({ code: 0, msg: '你已经购买过该产品,无需重复购买' })
+    const orders = [await s.post(path, { id: pid }, { token }), await s.post(path, { id: pid }, { token })]
+    // a second visit of the order screen goes on with the same order
+    expect(orders[1].out_trade_no).toBe(orders[0].out_trade_no)
+    expect((await s.post('/addPay', { oid: orders[0].out_trade_no, type, pid }, { token })).code).toBe(1)
+    const reports = await Promise.all([1, 2, 3].map(() => pay(s, orders[0])))
+    expect(reports.map((r) => r.msg).sort()).toEqual(['支付成功', '订单已支付', '订单已支付'])
+    // once paid, the order screen no longer offers it, or offers an order the service refuses
+    const again = await s.post(path, { id: pid }, { token })
+    expect(again).toMatchObject(afterwards)
+    if (again.code === 1) {
+      expect(again.out_trade_no).not.toBe(orders[0].out_trade_no)
+      expect(await s.post('/addPay', { oid: again.out_trade_no, type, pid }, { token })).toEqual({ code: 0, msg: '你已经购买过该产品,无需重复购买' })
+      expect(await pay(s, again)).toEqual({ code: 0, msg: '订单尚未登记' })
+    }
     expect((await spent()) - before).toBe(1)
+  })
+
+  it('makes a new order once the open one can no longer be paid', async () => {
+    const s = await service()
+    const token = await s.login()
+    const first = await s.post('/wx.php/app2/Productinfo_app', { id: 10 }, { token })
+    s.later(31 * MIN)
+    const second = await s.post('/wx.php/app2/Productinfo_app', { id: 10 }, { token })
+    expect(second.out_trade_no).not.toBe(first.out_trade_no)
+    expect(s.ctx.store.orders.size).toBe(1)
+    expect((await s.post('/addPay', { oid: second.out_trade_no, type: '4', pid: 10 }, { token })).code).toBe(1)
+    expect((await pay(s, second)).msg).toBe('支付成功')
   })
 })
 
@@ -236,5 +257,95 @@ describe('hand-ins', () => {
     const retry = await (await send()).json()
     expect(retry).toMatchObject({ code: 1, msg: '交卷成功' })
     await expect.poll(async () => (await c.post('/history_score', { type: 'mn' }, token)).data.length).toBe(1)
+  })
+})
+
+// Each row sends its requests all at once, as a script would: a limit that is checked before
+// slow work and counted after it lets a whole volley through.
+describe('volleys: limits hold for requests sent together', () => {
+  const LOCKED = '登录失败过于频繁,请15分钟后再试'
+  const count = (answers: Answer[], field: 'msg' | 'info' = 'msg') => {
+    const out: Record<string, number> = {}
+    for (const a of answers) out[a[field]] = (out[a[field]] ?? 0) + 1
+    return out
+  }
+  const all = <T>(n: number, each: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => each(i)))
+
+  it.each<[string, Partial<Settings>, (s: Service) => Promise<void>]>([
+    ['60 passwords for one account, the right one last', {}, async (s) => {
+      const answers = await all(60, (i) => s.post('/userlogin', { account: PHONE, password: i === 59 ? PASSWORD : `guess${i}` }, { ip: `10.9.0.${i}` }))
+      expect(count(answers)).toEqual({ 账号或密码错误: 5, [LOCKED]: 55 })
+    }],
+    ['100 numbers from one address', {}, async (s) => {
+      const answers = await all(100, (i) => s.post('/userlogin', { account: `1370001${String(i).padStart(4, '0')}`, password: 'guess' }, { ip: '10.9.1.1' }))
+      expect(count(answers)).toEqual({ 账号或密码错误: 30, [LOCKED]: 70 })
+    }],
+    ['a right password among a volley still counts as one attempt of the address', { loginFailuresPerAddress: 3 }, async (s) => {
+      const answers = await all(3, (i) => s.post('/userlogin', { account: PHONE, password: i === 0 ? PASSWORD : 'guess' }, { ip: '10.9.2.1' }))
+      expect(count(answers)).toEqual({ 登录成功: 1, 账号或密码错误: 2 })
+      // the success took its own attempt back: one more try from the address is still allowed
+      expect((await s.post('/userlogin', { account: PHONE, password: PASSWORD }, { ip: '10.9.2.1' })).code).toBe(1)
+    }],
+    ['20 class passwords, the right one last', {}, async (s) => {
+      const token = await s.login()
+      const answers = await all(20, (i) => s.post('/joinclass', { key: i === 19 ? 'ORVANI2026' : `guess${i}` }, { token }))
+      expect(count(answers)).toEqual({ 班级密码错误: 5, '尝试次数过多,请15分钟后再试': 15 })
+    }],
+    ['50 reset codes for one number, the right one last', {}, async (s) => {
+      await s.post('/ali_xcx_send', { tel: PHONE, sign: 'czmm' })
+      const answers = await all(50, (i) => s.post('/Resetpass', { tel: PHONE, passwd: 'taken-over', yzm: i === 49 ? TEST_SMS_CODE : String(1000 + i) }))
+      expect(count(answers)).toEqual({ 验证码错误或已过期: 50 })
+      expect(await s.login()).toMatch(/^[0-9a-f]{64}$/)
+    }],
+    ['one right code sent twice at once', {}, async (s) => {
+      await s.post('/ali_xcx_send', { tel: PHONE, sign: 'czmm' })
+      const answers = await all(2, (i) => s.post('/Resetpass', { tel: PHONE, passwd: `newpass${i}`, yzm: TEST_SMS_CODE }))
+      expect(count(answers)).toEqual({ 密码修改成功: 1, 验证码错误或已过期: 1 })
+    }],
+    ['students behind the dev proxy: one student locked out, the others not', { trustedProxies: ['127.0.0.1'] }, async (s) => {
+      const viaProxy = (phone: string) => ({ ip: '127.0.0.1', forwardedFor: phone })
+      await all(31, (i) => s.post('/userlogin', { account: `1370002${String(i).padStart(4, '0')}`, password: 'guess' }, viaProxy('192.168.1.10')))
+      expect((await s.post('/userlogin', { account: PHONE, password: PASSWORD }, viaProxy('192.168.1.10'))).msg).toBe(LOCKED)
+      expect((await s.post('/userlogin', { account: PHONE, password: PASSWORD }, viaProxy('192.168.1.11'))).code).toBe(1)
+      const sms = await all(21, (i) => s.post('/ali_xcx_send', { tel: `1370003${String(i).padStart(4, '0')}`, sign: 'reg' }, viaProxy('192.168.1.12')))
+      expect(count(sms, 'info')).toEqual({ 发送成功: 20, '验证码发送过于频繁,请一小时后再试': 1 })
+      expect(await s.post('/ali_xcx_send', { tel: '13700039999', sign: 'reg' }, viaProxy('192.168.1.13'))).toEqual({ status: 1, info: '发送成功' })
+    }],
+    ['a phone naming other addresses itself is counted by its own', {}, async (s) => {
+      await all(30, (i) => s.post('/userlogin', { account: `1370004${String(i).padStart(4, '0')}`, password: 'guess' }, { ip: '10.9.3.1', forwardedFor: `10.8.0.${i}` }))
+      expect((await s.post('/userlogin', { account: '13800138001', password: PASSWORD }, { ip: '10.9.3.1', forwardedFor: '10.8.1.1' })).msg).toBe(LOCKED)
+    }],
+    ['2000 loads of one order screen', {}, async (s) => {
+      const token = await s.login()
+      const orders = await all(2000, (i) => s.post(i % 2 ? '/wx.php/app2/Productinfo_app' : '/wx.php/app2/Product_vinfo_app', { id: 10 }, { token }))
+      expect(new Set(orders.map((o) => o.out_trade_no)).size).toBe(2)
+      expect(s.ctx.store.orders.size).toBe(2)
+    }],
+    ['10 photos of 1000 bytes against a quota of 3000', { uploadQuotaAccount: 3000 }, async (s) => {
+      const token = await s.login()
+      const answers = await all(10, () => upload(s, token, 1000))
+      expect(count(answers)).toEqual({ 上传成功: 3, '你上传的图片已达上限,请删除后再试': 7 })
+      expect(s.ctx.store.uploads.usedBy(1001)).toBe(3000)
+    }],
+    ['12 small photos against a cap of 5 files', { uploadFilesAccount: 5 }, async (s) => {
+      const token = await s.login()
+      const answers = await all(12, () => upload(s, token, 20))
+      expect(count(answers)).toEqual({ 上传成功: 5, '你上传的图片已达上限,请删除后再试': 7 })
+    }],
+    ['30 questions to the tutors from one student', {}, async (s) => {
+      const token = await s.login()
+      const answers = await all(30, (i) => s.post('/sendBc', { tid: 7203, text: 'lx', intro: `第${i}个问题的内容` }, { token }))
+      expect(count(answers)).toEqual({ '提交成功,老师会尽快回复': 20, '提问过于频繁,请一小时后再试': 10 })
+      expect((await s.post('/sendBc', { tid: 7203, text: 'lx', intro: '长'.repeat(501) }, { token })).code).toBe(0)
+    }],
+    ['a question asked by a whole class', { tutorQuestionsPerHour: 100 }, async (s) => {
+      const token = await s.login()
+      await all(80, (i) => s.post('/sendBc', { tid: 7203, text: 'lx', intro: `问题${i}的内容` }, { token }))
+      const list = (await s.post('/jiucuo', { tid: 7203, text: 'lx' }, { token })).data as Answer[]
+      expect(list).toHaveLength(50)
+      expect(list.at(-1)!.intro).toMatch(/^问题\d+的内容$/)
+    }],
+  ])('%s', async (_what, settings, run) => {
+    await run(await service(settings))
   })
 })

@@ -50,6 +50,8 @@ const formCases: [string, string, Form][] = [
   ['ksTj with a malformed answer string', '/kh_kaoshi_tj', { anser: '7201:B', type: 'mn', sj: 10, score: 0, ksid: 9 }],
   ['ksTj answering a question outside the paper', '/kh_kaoshi_tj', { anser: '99999-A|', type: 'mn', sj: 10, score: 0, ksid: 9 }],
   ['ksTj with negative time', '/kh_kaoshi_tj', { anser: '', type: 'mn', sj: -5, score: 0, ksid: 9 }],
+  ['ksTj taking no time at all', '/kh_kaoshi_tj', { anser: '', type: 'mn', sj: 0, score: 0, ksid: 9 }],
+  ['setting with a name of one blank', '/setting', { act: 'up', name: ' ', tc: '1', zdqh: '0', fx: '0', ytfx: '0', ksfx: '0', hdsj: 3 }],
   ['ksTj longer than the paper allows', '/kh_kaoshi_tj', { anser: '', type: 'mn', sj: 99999, score: 0, ksid: 9 }],
   ['ksTj of an unknown paper', '/kh_kaoshi_tj', { anser: '', type: 'mn', sj: 10, score: 0, ksid: 555 }],
   ['ksTj of a paper not yet open', '/kh_kaoshi_tj', { anser: '', type: 'yt', sj: 10, score: 0, ksid: 42 }],

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { AnswerCache } from './answer-cache'
 import { Refusal } from './http'
 import { bank, type Bank } from './seed/catalog'
 import { buildClassExams, buildPapers, type ClassExam, type Paper, type PaperKind } from './seed/papers'
@@ -26,7 +27,17 @@ export interface Ctx {
   userOf(req: FastifyRequest): User
   /** scheme and host the browser used to reach the service, for absolute addresses */
   siteRoot(req: FastifyRequest): string
+  /**
+   * Sends the answer kept under `key` while `version` is unchanged, else the one `build` makes
+   * (answer-cache.ts); a route returns what this returns.
+   */
+  kept(req: FastifyRequest, reply: FastifyReply, key: string, version: string, build: () => unknown): unknown
 }
+
+/** Reads whose answers are kept: a request to any other path may change what a student sees. */
+export const KEPT_READS = new Set([`${API}/zuoti_new`])
+/** Kept answers in all (a 5000-question list is about 3 MB, its compressed forms a tenth of it) */
+const KEPT_ANSWERS = 32
 
 export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void
 
@@ -37,8 +48,13 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   return typeof t === 'string' && t !== '' ? t : undefined
 }
 
-export function createCtx(settings: Settings, nowMs: () => number): Ctx {
+/**
+ * `keepAnswers` false sends every answer afresh, for the fault options that rewrite answers on
+ * their way out.
+ */
+export function createCtx(settings: Settings, nowMs: () => number, keepAnswers = true): Ctx {
   const store = new Store(settings, nowMs)
+  const answers = new AnswerCache(KEPT_ANSWERS)
   const nowSec = () => nowMs() / 1000
   const start = nowSec()
   const papers = new Map(buildPapers(start).map((p) => [`${p.kind}:${p.id}`, p]))
@@ -71,6 +87,9 @@ export function createCtx(settings: Settings, nowMs: () => number): Ctx {
         }
       }
       return `${req.protocol}://${req.host}`
+    },
+    kept(req, reply, key, version, build) {
+      return keepAnswers ? answers.send(req, reply, key, version, build) : build()
     },
   }
 }

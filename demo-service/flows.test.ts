@@ -63,6 +63,37 @@ describe('chapter practice', () => {
     expect((await my.client.post('/wong', { id: 41, type: 'yt' }, my.token)).data[0].id).toBe(q.id)
   })
 
+  it('files the wrong answers of a handed-in predicted paper under the paper', async () => {
+    const paper = await my.client.post('/kaoshi', { id: 41, type: 'yt' }, my.token)
+    const [right, wrong, alsoWrong, left] = (paper.data as Answer[]).filter((q) => q.answer !== '')
+    const anser = `${right.id}-${right.answer}|${wrong.id}-${wrongAnswer(wrong)}|${alsoWrong.id}-${wrongAnswer(alsoWrong)}|`
+    expect((await my.client.post('/kh_kaoshi_tj', { anser, type: 'yt', sj: 600, score: 0, ksid: 41 }, my.token)).code).toBe(1)
+    expect((await my.client.post('/wdct', {}, my.token)).data).toEqual([])
+    expect((await my.client.post('/wdyt', {}, my.token)).data).toEqual([{ id: 41, title: expect.stringContaining('终极押题卷'), num: 2 }])
+    const book = await my.client.post('/wong', { id: 41, type: 'yt' }, my.token)
+    // neither the right answer nor the question left out
+    expect(book.data.map((q: Answer) => q.id)).toEqual([wrong.id, alsoWrong.id])
+    expect(book.data.map((q: Answer) => q.id)).not.toContain(left.id)
+    await my.client.post('/qingchu', { id: wrong.id, kid: book.data[0].zid, type: book.text, table: book.table }, my.token)
+    expect((await my.client.post('/wdyt', {}, my.token)).data).toMatchObject([{ id: 41, num: 1 }])
+  })
+
+  it('answers a kept question list afresh after each change the student makes', async () => {
+    const [q] = await chapter9()
+    expect(q).toMatchObject({ dui: 0, cuo: 0, Collection: 0, biji: '' })
+    await my.client.post('/record', { tid: q.id, zid: 9, text: 'lx', type: 2 }, my.token)
+    expect((await chapter9())[0]).toMatchObject({ cuo: 1 })
+    await my.client.post('/shoucang', { tid: q.id, zid: 9, text: 'lx', type: 1 }, my.token)
+    expect((await chapter9())[0]).toMatchObject({ cuo: 1, Collection: 1 })
+    await my.client.post('/biji', { tid: q.id, val: '记住这一题' }, my.token)
+    expect((await chapter9())[0]).toMatchObject({ biji: '记住这一题' })
+    await my.client.post('/resetTk', {}, my.token)
+    expect((await chapter9())[0]).toMatchObject({ dui: 0, cuo: 0 })
+    // another student's list is their own
+    const mate = await my.client.login('13800138001')
+    expect((await my.client.post('/zuoti_new', { zid: 9 }, mate)).data[0]).toMatchObject({ cuo: 0, Collection: 0, biji: '' })
+  })
+
   it('keeps the note and lists a question raised to the tutors', async () => {
     await my.client.post('/biji', { tid: 7203, val: '素质教育的宗旨 & 重点' }, my.token)
     const q = (await chapter9()).find((x) => x.id === 7203)!
@@ -291,6 +322,27 @@ describe('accounts', () => {
     expect((await my.client.post('/userlogin', { account: tel, password: 'abc123' })).code).toBe(0)
     expect((await my.client.post('/Userinfo', {}, token)).code).toBe(0)
     expect(await my.client.login(tel, 'xyz789')).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('sends a random code with each SMS unless a fixed one is set, and writes it to the log', async () => {
+    const lines: string[] = []
+    const c = await startClient({ settings: { smsCode: '' }, logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } } })
+    try {
+      const codes: string[] = []
+      for (const tel of ['13912340001', '13912340002', '13912340003']) {
+        await c.post('/ali_xcx_send', { tel, sign: 'reg' })
+        const sent = lines.map((l) => JSON.parse(l).msg as string).find((m) => m.endsWith(`139****${tel.slice(-4)}`))
+        expect(sent).toMatch(/^验证码 \d{4} 已发送至 139\*{4}\d{4}$/)
+        codes.push(sent!.split(' ')[1])
+      }
+      expect(new Set([...codes, '2468']).size).toBeGreaterThan(2)
+      // the code the README once gave opens no account, the one sent does
+      const reg = (yzm: string) => c.post('/adduser', { tel: '13912340001', passwd: 'abc123', yzm, type: '1', address: '6', name: '冯' })
+      if (codes[0] !== '2468') expect((await reg('2468')).status).toBe(0)
+      expect(await reg(codes[0])).toEqual({ status: 1, msg: '注册成功' })
+    } finally {
+      await c.close()
+    }
   })
 
   it('counts a new registration on the home page', async () => {

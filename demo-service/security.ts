@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 
 // Passwords are kept only as scrypt hashes with a salt of their own; tokens are random and
 // long enough that guessing one is hopeless.
@@ -51,6 +51,11 @@ export async function checkPassword(password: string, stored: PasswordHash): Pro
 
 export function newToken(): string {
   return randomBytes(32).toString('hex')
+}
+
+/** A code of four digits for an SMS, from the system's secure random source. */
+export function smsCodeOfFour(): string {
+  return String(randomInt(0, 10000)).padStart(4, '0')
 }
 
 export function randomHex(bytes: number): string {

@@ -135,7 +135,8 @@ describe('the built app on the same origin', () => {
 
   it('sends the headers the app runs under with every answer', async () => {
     c = await startClient({ appDir: fakeBuild(), settings: { contentHosts: ['https://cdn.example'] } })
-    for (const path of ['/', '/assets/main.js', '/wx.php/app/agre', '/pub.html']) {
+    // the last: an address Fastify cannot decode, answered before any route or hook
+    for (const path of ['/', '/assets/main.js', '/wx.php/app/agre', '/pub.html', '/wx.php/app/%zz']) {
       const res = await c.raw(path, path.startsWith('/wx') ? { method: 'POST' } : undefined)
       expect(res.headers.get('x-content-type-options')).toBe('nosniff')
       const csp = res.headers.get('content-security-policy') ?? ''
@@ -227,7 +228,7 @@ describe('calls from another origin', () => {
 })
 
 describe('secrets', () => {
-  it('never writes passwords, codes or tokens to the log', async () => {
+  it('never writes passwords or tokens to the log, and an SMS code only where the SMS stand-in sends it', async () => {
     const lines: string[] = []
     // a code long enough that it cannot turn up by chance inside a timing figure
     c = await startClient({ settings: { smsCode: '73915846' }, logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } } })
@@ -238,7 +239,8 @@ describe('secrets', () => {
     await c.raw('/wx.php/app/record', { method: 'POST', headers: { TOKEN: token, 'content-type': 'application/json' }, body: '{bad' })
     const log = lines.join('\n')
     expect(log).toContain('/wx.php/app/userlogin')
-    for (const secret of ['TopSecret42', '73915846', token]) expect(log).not.toContain(secret)
+    for (const secret of ['TopSecret42', token]) expect(log).not.toContain(secret)
+    expect(lines.filter((l) => l.includes('73915846')).map((l) => JSON.parse(l).msg)).toEqual(['验证码 73915846 已发送至 137****0001'])
   })
 
   it('sends no password hash with the user record and gives each sign-in its own token', async () => {

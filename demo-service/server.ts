@@ -3,10 +3,11 @@ import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { sendAppFile } from './app-files'
 import { compressJsonAnswer } from './compression'
-import { API, createCtx, type Ctx } from './context'
+import { securityHeaders } from './policy'
+import { API, createCtx, KEPT_READS, tokenOf, type Ctx } from './context'
 import { Refusal } from './http'
 import accounts from './routes/accounts'
 import klass from './routes/klass'
@@ -70,35 +71,22 @@ function randomSource(seed: number | undefined): () => number {
   }
 }
 
-/**
- * What the app's pages may load: its own files and the service's (one origin), pictures and
- * media also from the configured content hosts; no inline script, no plug-ins, framed only by
- * itself (the payment sheet). Inline styles stay: Vue and Vant set them on elements.
- */
-export function contentPolicy(hosts: string[]): string {
-  const extra = hosts.length ? ` ${hosts.join(' ')}` : ''
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${extra}`,
-    `media-src 'self' blob:${extra}`,
-    `connect-src 'self'${extra}`,
-    "font-src 'self' data:",
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ')
-}
-
 export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const headers = securityHeaders(o.settings.contentHosts)
   const app = Fastify({
     logger: o.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Only a proxy the service was told about (the dev server) may name the client's address:
+    // the abuse limits count per address, and a phone must not be able to pick its own.
+    trustProxy: o.settings.trustedProxies.length ? o.settings.trustedProxies : false,
+    // An address Fastify cannot even decode is answered before any hook runs: it carries the
+    // same headers as every other answer all the same.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 400
+      void reply.code(status).headers(headers).send({ code: 0, msg: '请求格式错误' })
+    },
   })
-  const ctx = createCtx(o.settings, o.now ?? Date.now)
+  const ctx = createCtx(o.settings, o.now ?? Date.now, !o.codeAsText && !o.omitData)
   await seedAccounts(ctx)
 
   // Another origin may call the service only when it is one of the app's own (the dev server's by
@@ -111,9 +99,8 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
       done(null, { origin: allowed ? origin : false, methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['BZ', 'TOKEN', 'Content-Type'], maxAge: 600 })
     },
   })
-  const policy = contentPolicy(o.settings.contentHosts)
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff').header('content-security-policy', policy)
+    reply.headers(headers)
     return payload
   })
   app.addHook('onRequest', async () => ctx.store.prune())
@@ -165,6 +152,15 @@ export async function buildServer(o: ServerOptions): Promise<{ app: FastifyInsta
       }
     })
   }
+
+  // After the handler has made its change and before the student can have its answer, the
+  // answers kept for that student are out of date.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.method !== 'POST' || KEPT_READS.has(req.url.split('?')[0])) return payload
+    const user = ctx.store.userByToken(tokenOf(req))
+    if (user) ctx.store.changed(user)
+    return payload
+  })
 
   // last of the answer hooks, so it sends what the others made of the answer
   app.addHook('onSend', compressJsonAnswer)

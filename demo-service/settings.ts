@@ -8,7 +8,10 @@ export interface Settings {
   demoPhone: string
   demoPassword: string
   demoName: string
-  /** the code that registration and password reset accept (no real SMS gateway here) */
+  /**
+   * a fixed code that every SMS carries, for tests; empty (the default) sends a random code with
+   * each request and writes it to the service's log (no real SMS gateway here)
+   */
   smsCode: string
   /** minutes an SMS code stays valid */
   smsValidMinutes: number
@@ -46,9 +49,18 @@ export interface Settings {
   sessionsPerAccount: number
   /** where uploaded photos are written (empty: a temporary folder of the instance) */
   uploadDir: string
-  /** bytes of photos one account, and all accounts together, may keep */
+  /** bytes of photos one account, and all accounts together, may keep; photos one account may keep */
   uploadQuotaAccount: number
   uploadQuotaTotal: number
+  uploadFilesAccount: number
+  /** questions to the tutors one account may send in an hour */
+  tutorQuestionsPerHour: number
+  /**
+   * addresses of proxies whose X-Forwarded-For names the client (the dev server of `npm start`):
+   * addresses, ranges or proxy-addr's names ("loopback"); none by default, so no client can
+   * claim another address
+   */
+  trustedProxies: string[]
   /** origins of the app allowed to call the service from another origin (the service's own always is) */
   appOrigins: string[]
   /** hosts besides the service's own that pictures, media and requests may come from (CSP) */
@@ -90,7 +102,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'orvani123',
     demoName: env.DEMO_NAME || '林小雨',
-    smsCode: env.DEMO_SMS_CODE || '2468',
+    smsCode: env.DEMO_SMS_CODE || '',
     smsValidMinutes: num(env.SMS_VALID_MINUTES, 10),
     classPassword: env.CLASS_PASSWORD || 'ORVANI2026',
     paySecret: env.PAY_SECRET || 'orvani-demo-pay-secret',
@@ -115,6 +127,9 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     uploadDir: env.UPLOAD_DIR || '',
     uploadQuotaAccount: num(env.UPLOAD_QUOTA_ACCOUNT, 20 * 1024 * 1024),
     uploadQuotaTotal: num(env.UPLOAD_QUOTA_TOTAL, 500 * 1024 * 1024),
+    uploadFilesAccount: num(env.UPLOAD_FILES_ACCOUNT, 100),
+    tutorQuestionsPerHour: num(env.TUTOR_QUESTIONS_PER_HOUR, 20),
+    trustedProxies: list(env.TRUSTED_PROXIES, []),
     appOrigins: list(env.APP_ORIGINS, devServerOrigins(env)),
     contentHosts: list(env.CONTENT_HOSTS, []),
   }

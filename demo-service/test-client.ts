@@ -22,8 +22,11 @@ export function address(path: string): string {
   return OWN_ROOTS.some((r) => path.startsWith(r)) ? path : APP + path
 }
 
+/** The fixed SMS code the tests' services send (a deployment sends a random one). */
+export const TEST_SMS_CODE = '2468'
+
 export async function startClient(options: DemoServiceOptions = {}): Promise<Client> {
-  const service = await createDemoService(options)
+  const service = await createDemoService({ ...options, settings: { smsCode: TEST_SMS_CODE, ...options.settings } })
   const raw = (path: string, init?: RequestInit) => fetch(service.url + path, init)
   const post = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))

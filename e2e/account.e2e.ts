@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, useApp } from './harness'
+import { DEMO_PASSWORD, DEMO_PHONE, SMS_CODE, useApp } from './harness'
 import { onPage, settled, toastSays, visible } from './steps'
-
-const SMS_CODE = process.env.DEMO_SMS_CODE || '2468'
 
 async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('token'))

@@ -63,6 +63,8 @@ export function chromiumPath(): string {
 
 export const DEMO_PHONE = process.env.DEMO_PHONE || '13800138000'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'orvani123'
+/** the code every SMS of a journey's service carries (a deployment's service sends random ones) */
+export const SMS_CODE = process.env.DEMO_SMS_CODE || '2468'
 
 // The service keeps only a few sessions per account, so journeys share one token per service and
 // account as long as it is still good, instead of signing in afresh for every request they send.
@@ -124,7 +126,9 @@ function routeOf(path: string): string {
 }
 
 export async function startApp(options: StartOptions = {}): Promise<AppSession> {
-  const service = await createDemoService({ appDir: 'dist', ...options.service } as ServiceOptions)
+  // The journeys type the SMS code a student reads on the phone: their services send a fixed one.
+  const settings = { smsCode: SMS_CODE, ...options.service?.settings }
+  const service = await createDemoService({ appDir: 'dist', ...options.service, settings } as ServiceOptions)
   const url = service.url.replace(/\/+$/, '')
   let browser: Browser | null = null
   try {

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createDemoService } from '../demo-service/index'
 import { notBuiltYet, pages } from '../src/app/pages'
-import { ARTIFACTS, chromiumPath, PHONE, serviceToken, signIn } from './harness'
+import { ARTIFACTS, chromiumPath, PHONE, serviceToken, signIn, SMS_CODE } from './harness'
 import { API, CLASSMATE, routeOf, View, type Mode, type Row, type Seen, type ServiceOptions } from './robustness/kit'
 import { listRetries } from './robustness/listRetries'
 
@@ -175,7 +175,7 @@ async function shownText(v: View): Promise<string> {
 
 async function runCase(row: Row, mode: Mode, seed: number, check?: (seen: Seen) => void): Promise<Seen> {
   const faults = faultsOf(row, mode, seed)
-  const service = await createDemoService({ appDir, ...row.service, ...faults } as ServiceOptions)
+  const service = await createDemoService({ appDir, ...row.service, ...faults, settings: { smsCode: SMS_CODE, ...row.service?.settings } } as ServiceOptions)
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN' })
   try {
     const page = await context.newPage()

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context'
 import { Refusal } from '../http'
-import type { Question } from '../seed/catalog'
+import { bank, type Question } from '../seed/catalog'
 import type { Progress, User } from '../state/types'
 
 // How questions leave the service, and which book (chapter or paper) an answer belongs to.
@@ -85,4 +85,17 @@ export function resolveBook(ctx: Ctx, user: User, tag: string, group: number, ti
 
 export function bookTitle(ctx: Ctx, tab: Tab, group: number): string {
   return tab === 'lx' ? ctx.bank.chapters.get(group)?.title ?? '' : ctx.sitPaper(group)?.title ?? ''
+}
+
+/** Files the answered questions whose answer is not the right one in the wrong-answer book `key`. */
+export function fileWrongAnswers(p: Progress, key: string, ids: readonly number[], answers: ReadonlyMap<number, string>): void {
+  const wrong = ids.filter((id) => {
+    const given = answers.get(id)
+    const q = bank.questions.get(id)
+    return given !== undefined && given !== '' && !!q && q.answer !== '' && given !== q.answer
+  })
+  if (wrong.length === 0) return
+  const book = p.wrong.get(key) ?? new Set<number>()
+  for (const id of wrong) book.add(id)
+  p.wrong.set(key, book)
 }

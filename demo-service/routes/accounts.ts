@@ -1,6 +1,6 @@
 import { API, tokenOf, type RouteModule } from '../context'
 import { fieldsOf, int, ok, oneOf, PHONE, Refusal, text } from '../http'
-import { hashPassword, sameText } from '../security'
+import { hashPassword, sameText, smsCodeOfFour } from '../security'
 import { bookVersions, regions } from '../seed/regions'
 import { userMenu } from '../seed/site'
 import type { User } from '../state/types'
@@ -8,6 +8,11 @@ import type { User } from '../state/types'
 // Registration, sign-in, password reset, the user record and the account's own settings.
 
 const FLAGS = ['0', '1'] as const
+
+/** 138****8000: enough for whoever reads the log to tell which phone a code went to. */
+export function maskedPhone(tel: string): string {
+  return `${tel.slice(0, 3)}****${tel.slice(-4)}`
+}
 
 export function userRecord(u: User): Record<string, unknown> {
   // Never the password hash: the record goes to the device as it is.
@@ -29,10 +34,15 @@ const accounts: RouteModule = (app, ctx) => {
 
   // The sign field tells what the code is for; each purpose keeps its own code. A code takes a
   // few wrong tries and is then void, so it cannot be guessed by running through all of them.
-  function checkSms(tel: string, sign: 'reg' | 'czmm', code: string): void {
+  // A code is used up by the check that accepts it, before the slow work after it (hashing the
+  // new password): two requests sent at once cannot both pass on one code.
+  function useSms(tel: string, sign: 'reg' | 'czmm', code: string): void {
     const key = `${tel}:${sign}`
     const sent = store.sms.get(key)
-    if (sent && sent.expires >= store.now() && sameText(sent.code, code)) return
+    if (sent && sent.expires >= store.now() && sameText(sent.code, code)) {
+      store.sms.delete(key)
+      return
+    }
     if (sent && ++sent.tries >= settings.smsMaxTries) store.sms.delete(key)
     throw new Refusal('验证码错误或已过期')
   }
@@ -54,9 +64,11 @@ const accounts: RouteModule = (app, ctx) => {
     store.smsSent.take(byNumber, settings.smsPerNumberHour)
     store.smsSent.take(byAddress, settings.smsPerAddressHour)
     // The same answer whether the number is registered or not: only the phone's owner, who reads
-    // the code, learns that, when the code is used. No SMS gateway here: the code "sent" is the
-    // configured demo code.
-    store.sms.set(`${tel}:${sign}`, { code: settings.smsCode, expires: store.now() + settings.smsValidMinutes * 60000, tries: 0 })
+    // the code, learns that, when the code is used. No SMS gateway here: the code goes to the
+    // service's log, where whoever runs it reads it; a fixed code is only for tests.
+    const code = settings.smsCode || smsCodeOfFour()
+    store.sms.set(`${tel}:${sign}`, { code, expires: store.now() + settings.smsValidMinutes * 60000, tries: 0 })
+    req.log.info(`验证码 ${code} 已发送至 ${maskedPhone(tel)}`)
     return { status: 1, info: '发送成功' }
   })
 
@@ -73,12 +85,11 @@ const accounts: RouteModule = (app, ctx) => {
       const address = text(f, 'address', '请选择你所在的地区')
       if (!regions.some((r) => r.id === address)) throw new Refusal('请选择你所在的地区')
       const school = text(f, 'school', '学校名称过长', { max: 40, optional: true })
-      checkSms(tel, 'reg', yzm)
+      useSms(tel, 'reg', yzm)
       if (store.byTel.has(tel)) throw new Refusal('该手机号已注册,请直接登录')
       const password = await hashPassword(passwd)
       // Checked again: another registration of the number may have finished while hashing.
       if (store.byTel.has(tel)) throw new Refusal('该手机号已注册,请直接登录')
-      store.sms.delete(`${tel}:reg`)
       store.addUser({ tel, password, name, school, class: '', type, address })
       return { status: 1, msg: '注册成功' }
     } catch (e) {
@@ -93,12 +104,11 @@ const accounts: RouteModule = (app, ctx) => {
       const tel = text(f, 'tel', '请输入正确的手机号码')
       const passwd = text(f, 'passwd', '请设置6-20位密码', { min: 6, max: 20 })
       const yzm = text(f, 'yzm', '验证码不能为空')
-      checkSms(tel, 'czmm', yzm)
+      useSms(tel, 'czmm', yzm)
       const id = store.byTel.get(tel)
       const user = id === undefined ? undefined : store.users.get(id)
       if (!user) throw new Refusal('该手机号尚未注册')
       const password = await hashPassword(passwd)
-      store.sms.delete(`${tel}:czmm`)
       store.setPassword(user, password)
       return { status: 1, msg: '密码修改成功' }
     } catch (e) {
@@ -109,16 +119,14 @@ const accounts: RouteModule = (app, ctx) => {
 
   app.post(`${API}/userlogin`, async (req) => {
     const f = fieldsOf(req)
-    const account = text(f, 'account', '请输入手机号')
+    const account = text(f, 'account', '请输入手机号', { max: 32 })
     const password = text(f, 'password', '请输入密码', { max: 64 })
     // Locked by the number typed, known or not, so the lock tells nothing about the number either.
-    if (store.loginFailures.locked(account, req.ip)) throw new Refusal(tooOften('登录失败'))
+    // The attempt counts before its password is hashed, so guesses sent at once meet the limit too.
+    if (!store.loginFailures.begin(account, req.ip)) throw new Refusal(tooOften('登录失败'))
     const token = await store.login(account, password)
-    if (!token) {
-      store.loginFailures.failed(account, req.ip)
-      throw new Refusal('账号或密码错误')
-    }
-    store.loginFailures.succeeded(account)
+    if (!token) throw new Refusal('账号或密码错误')
+    store.loginFailures.succeeded(account, req.ip)
     return { code: 1, msg: '登录成功', token }
   })
 
@@ -139,6 +147,7 @@ const accounts: RouteModule = (app, ctx) => {
     const f = fieldsOf(req)
     if (f.act !== 'up') throw new Refusal('未知操作')
     const name = text(f, 'name', '姓名不能为空', { max: 20 })
+    if (name.trim() === '') throw new Refusal('姓名不能为空')
     const school = text(f, 'school', '学校名称过长', { max: 40, optional: true })
     const klass = text(f, 'class', '班级名称过长', { max: 40, optional: true })
     const flags = {

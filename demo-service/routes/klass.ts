@@ -63,12 +63,9 @@ const klassRoutes: RouteModule = (app, ctx) => {
     const key = fieldsOf(req).key ?? ''
     if (user.classId === klass.id) throw new Refusal('你已经加入班级了')
     const account = `u${user.id}`
-    if (store.classFailures.locked(account, req.ip)) throw new Refusal(`尝试次数过多,请${settings.lockMinutes}分钟后再试`)
-    if (key.trim() === '' || !sameText(key.trim().toUpperCase(), settings.classPassword.toUpperCase())) {
-      store.classFailures.failed(account, req.ip)
-      throw new Refusal('班级密码错误')
-    }
-    store.classFailures.succeeded(account)
+    if (!store.classFailures.begin(account, req.ip)) throw new Refusal(`尝试次数过多,请${settings.lockMinutes}分钟后再试`)
+    if (key.trim() === '' || !sameText(key.trim().toUpperCase(), settings.classPassword.toUpperCase())) throw new Refusal('班级密码错误')
+    store.classFailures.succeeded(account, req.ip)
     user.classId = klass.id
     return ok('加入班级成功')
   })

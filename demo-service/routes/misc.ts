@@ -37,10 +37,11 @@ const misc: RouteModule = (app, ctx) => {
   const started = Math.floor(ctx.nowSec())
   const stimeOf = (daysAgo: number) => started - daysAgo * 86400 - 3600
 
-  app.get(`${API}/`, async () => {
+  app.get(`${API}/`, async (req, reply) => {
     const examDay = new Date(`${settings.examDate}T00:00:00`).getTime() / 1000
     const days = Number.isFinite(examDay) ? Math.max(0, Math.ceil((examDay - ctx.nowSec()) / 86400)) : 0
-    return ok('获取成功', {
+    // the same for everyone: it changes with the number of students and the day
+    return ctx.kept(req, reply, 'home', `${store.users.size}:${days}`, () => ok('获取成功', {
       data: {
         Slide: banners,
         Times: { n: REGISTERED_BEFORE + store.users.size, t: days },
@@ -50,7 +51,7 @@ const misc: RouteModule = (app, ctx) => {
         Video_bs: courses.filter((c) => c.kind !== '笔试').slice(0, 4).map(courseSummary),
         Notice: announcements.map((a) => ({ id: a.id, title: a.title, stime: String(stimeOf(a.daysAgo)) })),
       },
-    })
+    }))
   })
 
   app.post(`${API}/agre`, async () => ok('获取成功', { data: agreementHtml }))
@@ -97,7 +98,7 @@ const misc: RouteModule = (app, ctx) => {
     const kind = IMAGE_TYPES.find((t) => t.magic.every((b, i) => body[i] === b))
     if (!kind || !file.mimetype.startsWith('image/') || body.length === 0) throw new Refusal('只能上传PNG、JPG、GIF或WEBP图片')
     const saved = await store.uploads.save(user.id, kind.ext, kind.type, body, { size, background })
-    if (!saved.ok) throw new Refusal(saved.reason === 'account' ? '你上传的图片已达上限,请删除后再试' : '图片空间已满,请稍后再试')
+    if (!saved.ok) throw new Refusal(saved.reason === 'total' ? '图片空间已满,请稍后再试' : '你上传的图片已达上限,请删除后再试')
     return ok('上传成功', { data: { url: saved.path, size, background } })
   })
 }

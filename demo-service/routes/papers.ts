@@ -1,5 +1,5 @@
 import { API, type Ctx, type RouteModule } from '../context'
-import { recordsOf } from '../domain/questions'
+import { bookKey, fileWrongAnswers, recordsOf, tabOf } from '../domain/questions'
 import { fieldsOf, int, ok, Refusal, text } from '../http'
 import { scoreOf, type Paper } from '../seed/papers'
 import type { Progress, User } from '../state/types'
@@ -113,7 +113,8 @@ const papers: RouteModule = (app, ctx) => {
     const ksid = int(f, 'ksid', '试卷不存在')
     const answers = parseAnswers(f.anser ?? '')
     const sj = int(f, 'sj', '用时错误')
-    if (sj < 0 || sj > LIMIT[tag]) throw new Refusal('用时错误')
+    // a paper takes at least a second: 0 is no sitting at all
+    if (sj < 1 || sj > LIMIT[tag]) throw new Refusal('用时错误')
     // The app sends one key per sitting of a paper: a retry after a slow answer, a second tap or
     // a sitting resumed on the device gets the first answer instead of a second score.
     const handInKey = text(f, 'handInKey', '交卷标识错误', { max: 128, optional: true })
@@ -127,6 +128,9 @@ const papers: RouteModule = (app, ctx) => {
     const p = store.progressOf(user)
     const time = Math.floor(ctx.nowSec())
     p.scores.push({ tag, ksid, score, sj, answered: answers.size, right, total: ids.length, time })
+    // A sat paper's wrong answers go to the paper tab of the wrong-answer book, as the answers
+    // of a paper reported one by one do: the hand-in is the only carrier of its answers.
+    if (tabOf(tag) === 'yt') fileWrongAnswers(p, bookKey('yt', ksid), ids, answers)
     if (classExam !== undefined) {
       p.classRecords.push({ id: store.newRecordId(), examId: classExam, title, score, ids, answers, time })
       p.randomPapers.delete(classExam)

@@ -12,11 +12,15 @@ function percent(part: number, whole: number): number {
   return whole > 0 ? Math.floor((100 * part) / whole) : 0
 }
 
+/** Longest question to the tutors, the newest shown under a question, and the most kept for it. */
+const TUTOR_QUESTION_MAX = 500
+const TUTOR_LIST_SHOWN = 50
+const TUTOR_QUESTIONS_KEPT = 200
 /** report keys remembered per student; the oldest are forgotten beyond this */
 const REPORT_KEYS_KEPT = 5000
 
 const practice: RouteModule = (app, ctx) => {
-  const { store, bank } = ctx
+  const { store, bank, settings } = ctx
   // A report sent again (its answer came too late to be heard) carries the key it had: counted once.
   const reportKeys = new Map<number, Set<string>>()
 
@@ -53,19 +57,22 @@ const practice: RouteModule = (app, ctx) => {
     return ok('获取成功', { data })
   })
 
-  app.post(`${API}/zuoti_new`, async (req) => {
+  app.post(`${API}/zuoti_new`, async (req, reply) => {
     const user = ctx.userOf(req)
     const zid = int(fieldsOf(req), 'zid', '章节不存在')
     const chapter = bank.chapters.get(zid)
     if (!chapter) throw new Refusal('章节不存在')
     if (!canSeeChapter(ctx, user, zid)) throw new Refusal('该章节需要开通题库会员后才能练习')
     const p = store.progressOf(user)
-    return ok('获取成功', {
-      row: chapter.questions.length,
-      text: 'lx',
-      last: p.last.get(zid) ?? '',
-      data: recordsOf(ctx, chapter.questions, p, 'lx', zid),
-    })
+    // the list changes only with what this student does (answers, favourites, notes)
+    return ctx.kept(req, reply, `zuoti_new:${user.id}:${zid}`, String(store.versionOf(user)), () =>
+      ok('获取成功', {
+        row: chapter.questions.length,
+        text: 'lx',
+        last: p.last.get(zid) ?? '',
+        data: recordsOf(ctx, chapter.questions, p, 'lx', zid),
+      }),
+    )
   })
 
   /** The four fields `record` and `shoucang` share; `type` is 1 or 2 for both. */
@@ -139,7 +146,8 @@ const practice: RouteModule = (app, ctx) => {
     ctx.userOf(req)
     const tid = int(fieldsOf(req), 'tid', '题目不存在')
     if (!bank.questions.has(tid)) throw new Refusal('题目不存在')
-    const asked = (store.tutorQuestions.get(tid) ?? []).map(({ intro, reply }) => ({ intro, reply }))
+    // Every classmate reads this list: the newest few questions, not all that were ever sent.
+    const asked = (store.tutorQuestions.get(tid) ?? []).slice(-TUTOR_LIST_SHOWN).map(({ intro, reply }) => ({ intro, reply }))
     return ok('获取成功', { data: [...(tutorAnswers[tid] ?? []), ...asked] })
   })
 
@@ -149,9 +157,11 @@ const practice: RouteModule = (app, ctx) => {
     const tid = int(f, 'tid', '题目不存在')
     if (!bank.questions.has(tid)) throw new Refusal('题目不存在')
     text(f, 'text', '题目类型错误', { max: 10 })
-    const intro = text(f, 'intro', '请输入你的问题,至少3个字', { min: 3, max: 500 })
+    const intro = text(f, 'intro', '请输入你的问题,至少3个字', { min: 3, max: TUTOR_QUESTION_MAX })
+    if (!store.tutorAsked.take(`u${user.id}`, settings.tutorQuestionsPerHour)) throw new Refusal('提问过于频繁,请一小时后再试')
     const list = store.tutorQuestions.get(tid) ?? []
     list.push({ userId: user.id, intro, reply: '老师已收到你的问题,会尽快回复。' })
+    if (list.length > TUTOR_QUESTIONS_KEPT) list.splice(0, list.length - TUTOR_QUESTIONS_KEPT)
     store.tutorQuestions.set(tid, list)
     return ok('提交成功,老师会尽快回复')
   })

@@ -4,8 +4,8 @@ import { randomHex, signParams } from '../security'
 import { products, videoProducts } from '../seed/shop'
 import type { Order, User } from '../state/types'
 
-// Products, orders and their payment state. An order is made each time an order screen loads;
-// it is registered (addPay), may then be paid through the payment provider, and the screens ask
+// Products, orders and their payment state. An order screen's load gives the student's open order
+// for the product (made on the first load); it is registered (addPay), may then be paid through the payment provider, and the screens ask
 // for its verdict (checkOrder).
 
 /** Minutes an unpaid order stays payable. */
@@ -17,7 +17,18 @@ function orderNumber(now: number): string {
   return `OV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${randomHex(4)}`
 }
 
-export function makeOrder(ctx: Ctx, user: User, product: string, type: string, title: string, money: string): Order {
+/**
+ * The student's order for the product: the unpaid one an earlier visit of the order screen made,
+ * while it is still payable, else a new one. Reloading the screen does not pile up orders.
+ */
+export function orderFor(ctx: Ctx, user: User, product: string, type: string, title: string, money: string): Order {
+  const open = ctx.store.openOrder(user.id, product)
+  if (open && !orderExpired(ctx, open)) return open
+  if (open) ctx.store.dropOrder(open.oid)
+  return makeOrder(ctx, user, product, type, title, money)
+}
+
+function makeOrder(ctx: Ctx, user: User, product: string, type: string, title: string, money: string): Order {
   const now = Math.floor(ctx.nowSec() * 1000)
   const pay: Record<string, string> = {
     appid: ctx.settings.payAppId,
@@ -29,7 +40,7 @@ export function makeOrder(ctx: Ctx, user: User, product: string, type: string, t
   }
   pay.sign = signParams(pay, ctx.settings.paySecret)
   const order: Order = { oid: orderNumber(now), userId: user.id, product, type, title, money, state: 'created', pay, createdAt: now }
-  ctx.store.orders.set(order.oid, order)
+  ctx.store.addOrder(order)
   return order
 }
 
@@ -65,7 +76,7 @@ const shop: RouteModule = (app, ctx) => {
     }
     if (!product.onSale) return { code: 0, msg: '该产品已下架,暂时不能购买', data }
     if (store.progressOf(user).owned.has(`p${id}`)) return { code: 0, msg: ALREADY_OWNED, data }
-    const order = makeOrder(ctx, user, `p${id}`, '4', product.title, product.price)
+    const order = orderFor(ctx, user, `p${id}`, '4', product.title, product.price)
     return { code: 1, msg: '获取成功', data, pay: order.pay, out_trade_no: order.oid }
   })
 
@@ -74,7 +85,7 @@ const shop: RouteModule = (app, ctx) => {
     const id = int(fieldsOf(req), 'id', '产品不存在')
     const product = videoProducts.find((p) => p.id === id)
     if (!product) throw new Refusal('产品不存在')
-    const order = makeOrder(ctx, user, `v${id}`, '2', product.title, product.money)
+    const order = orderFor(ctx, user, `v${id}`, '2', product.title, product.money)
     return { code: 1, msg: '获取成功', data: { ...product }, pay: order.pay, out_trade_no: order.oid }
   })
 

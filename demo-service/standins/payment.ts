@@ -30,7 +30,7 @@ function signedOrder(ctx: Ctx, f: Fields): Order {
     params[k] = f[k]
   }
   if (!sameText(signParams(params, ctx.settings.paySecret), params.sign)) throw new Refusal('支付签名错误')
-  const order = [...ctx.store.orders.values()].find((o) => o.pay.prepayid === params.prepayid)
+  const order = ctx.store.orderByPayKey(params.prepayid)
   if (!order || PAY_FIELDS.some((k) => order.pay[k] !== params[k])) throw new Refusal('订单不存在')
   return order
 }
@@ -117,7 +117,7 @@ const payment: RouteModule = (app, ctx) => {
       order.state = 'cancelled'
       return { code: 1, msg: '已取消支付', state: order.state }
     }
-    order.state = 'paid'
+    store.orderPaid(order)
     const user = store.users.get(order.userId)
     if (user) {
       const p = store.progressOf(user)

@@ -24,12 +24,11 @@ export class WindowCounter {
     return true
   }
 
-  /** Records an event, keeping only the newest `keep`. */
-  add(key: string, keep: number): void {
+  /** Takes back the key's latest event (an attempt that turned out not to count). */
+  dropNewest(key: string): void {
     const recent = this.recent(key)
-    recent.push(this.now())
-    if (recent.length > keep) recent.splice(0, recent.length - keep)
-    this.times.set(key, recent)
+    recent.pop()
+    if (recent.length === 0) this.times.delete(key)
   }
 
   clear(key: string): void {
@@ -56,7 +55,10 @@ export class WindowCounter {
 /**
  * Failed attempts per account and per address: after `perAccount` failures for one account, or
  * `perAddress` from one address, within the window, further attempts are refused until the oldest
- * failures age out. A success clears the account's failures, not the address's.
+ * failures age out. An attempt counts as a failure from the moment it begins, before the slow
+ * check (a password hash) runs: attempts sent all at once are then held to the limit as well as
+ * attempts sent one after another. A success takes its own attempt back and clears the account's
+ * failures, not the address's.
  */
 export class FailureLock {
   private readonly accounts: WindowCounter
@@ -71,19 +73,19 @@ export class FailureLock {
     this.addresses = new WindowCounter(windowMs, now)
   }
 
-  locked(account: string, address: string): boolean {
+  /** Counts an attempt, or tells that the account or the address is locked (nothing counted). */
+  begin(account: string, address: string): boolean {
     const { perAccount, perAddress } = this.limits()
-    return this.accounts.count(account) >= perAccount || this.addresses.count(address) >= perAddress
+    if (this.accounts.count(account) >= perAccount || this.addresses.count(address) >= perAddress) return false
+    this.accounts.take(account, perAccount)
+    this.addresses.take(address, perAddress)
+    return true
   }
 
-  failed(account: string, address: string): void {
-    const { perAccount, perAddress } = this.limits()
-    this.accounts.add(account, perAccount)
-    this.addresses.add(address, perAddress)
-  }
-
-  succeeded(account: string): void {
+  /** The attempt begun for this account and address was the right one. */
+  succeeded(account: string, address: string): void {
     this.accounts.clear(account)
+    this.addresses.dropNewest(address)
   }
 
   prune(): void {

@@ -46,6 +46,8 @@ const HOUR = 3600000
 const HAND_IN_KEYS = 200
 /** Unpaid orders older than this can no longer be paid and are dropped. */
 const ABANDONED_ORDER_MS = 2 * HOUR
+/** Unpaid orders a student keeps (one per product is reused, so only many products reach it). */
+const UNPAID_ORDERS_PER_STUDENT = 20
 
 // Compared against when the number typed is unknown, so a refusal takes as long either way.
 let decoy: Promise<PasswordHash> | undefined
@@ -63,6 +65,10 @@ export class Store {
   readonly progress = new Map<number, Progress>()
   readonly sms = new Map<string, SmsCode>()
   readonly orders = new Map<string, Order>()
+  /** the payment provider's key of an order (its prepayid) → the order number */
+  private readonly orderByPrepay = new Map<string, string>()
+  /** "<user>:<product>" → the number of the student's unpaid order for it */
+  private readonly openOrders = new Map<string, string>()
   readonly uploads: Uploads
   /** hand-in keys per account, oldest first */
   readonly handIns = new Map<number, Map<string, HandInAnswer>>()
@@ -71,15 +77,20 @@ export class Store {
   /** failed sign-ins, and failed class passwords, per account and per address */
   readonly loginFailures: FailureLock
   readonly classFailures: FailureLock
+  /** questions to the tutors, per account */
+  readonly tutorAsked: WindowCounter
   readonly tutorQuestions = new Map<number, Question2Tutor[]>()
   /** answers of all users per question, for the error-prone collection */
   readonly questionStats = new Map<number, { dui: number; cuo: number }>()
+  /** per account, a number that moves whenever a request may have changed what the student sees */
+  private readonly versions = new Map<number, number>()
   private nextUserId = 1001
   private nextRecordId = 1
   private lastPrune = 0
   constructor(readonly settings: Settings, readonly now: () => number) {
     this.uploads = new Uploads(settings)
     this.smsSent = new WindowCounter(() => HOUR, now)
+    this.tutorAsked = new WindowCounter(() => HOUR, now)
     const lockWindow = () => settings.lockMinutes * 60000
     const loginLimits = () => ({ perAccount: settings.loginFailuresPerAccount, perAddress: settings.loginFailuresPerAddress })
     this.loginFailures = new FailureLock(lockWindow, now, loginLimits)
@@ -172,10 +183,55 @@ export class Store {
     this.lastPrune = now
     for (const [k, c] of this.sms) if (c.expires <= now) this.sms.delete(k)
     for (const [t, s] of this.tokens) if (s.expires <= now) this.tokens.delete(t)
-    for (const [oid, o] of this.orders) if (o.state !== 'paid' && now - o.createdAt > ABANDONED_ORDER_MS) this.orders.delete(oid)
+    for (const [oid, o] of this.orders) if (o.state !== 'paid' && now - o.createdAt > ABANDONED_ORDER_MS) this.dropOrder(oid)
     this.smsSent.prune()
+    this.tutorAsked.prune()
     this.loginFailures.prune()
     this.classFailures.prune()
+  }
+
+  addOrder(order: Order): void {
+    this.orders.set(order.oid, order)
+    this.orderByPrepay.set(order.pay.prepayid, order.oid)
+    this.openOrders.set(`${order.userId}:${order.product}`, order.oid)
+    const unpaid = [...this.openOrders.entries()].filter(([key]) => key.startsWith(`${order.userId}:`))
+    for (const [, oid] of unpaid.slice(0, Math.max(0, unpaid.length - UNPAID_ORDERS_PER_STUDENT))) this.dropOrder(oid)
+  }
+
+  /** The student's unpaid order for the product, if one is open. */
+  openOrder(userId: number, product: string): Order | undefined {
+    const oid = this.openOrders.get(`${userId}:${product}`)
+    return oid === undefined ? undefined : this.orders.get(oid)
+  }
+
+  /** The order the payment provider knows by this prepayid. */
+  orderByPayKey(prepayid: string): Order | undefined {
+    const oid = this.orderByPrepay.get(prepayid)
+    return oid === undefined ? undefined : this.orders.get(oid)
+  }
+
+  /** A paid order is no longer open: the next order screen makes a new one. */
+  orderPaid(order: Order): void {
+    order.state = 'paid'
+    const key = `${order.userId}:${order.product}`
+    if (this.openOrders.get(key) === order.oid) this.openOrders.delete(key)
+  }
+
+  dropOrder(oid: string): void {
+    const order = this.orders.get(oid)
+    if (!order) return
+    this.orders.delete(oid)
+    this.orderByPrepay.delete(order.pay.prepayid)
+    const key = `${order.userId}:${order.product}`
+    if (this.openOrders.get(key) === oid) this.openOrders.delete(key)
+  }
+
+  versionOf(user: User): number {
+    return this.versions.get(user.id) ?? 0
+  }
+
+  changed(user: User): void {
+    this.versions.set(user.id, this.versionOf(user) + 1)
   }
 
   progressOf(user: User): Progress {
@@ -193,6 +249,7 @@ export class Store {
     this.byTel.delete(user.tel)
     this.progress.delete(user.id)
     this.handIns.delete(user.id)
+    this.versions.delete(user.id)
     this.endSessions(user)
     void this.uploads.removeOwner(user.id)
   }

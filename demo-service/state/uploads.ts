@@ -18,10 +18,17 @@ export interface StoredUpload {
   choices: Readonly<Record<string, string>>
 }
 
-export type SaveResult = { ok: true; path: string } | { ok: false; reason: 'account' | 'total' }
+export type SaveResult = { ok: true; path: string } | { ok: false; reason: 'account' | 'files' | 'total' }
+
+/** What an account keeps, counting the uploads still being written. */
+interface Holding {
+  bytes: number
+  files: number
+}
 
 export class Uploads {
   private readonly byPath = new Map<string, StoredUpload>()
+  private readonly held = new Map<number, Holding>()
   private readonly dir: string
   /** a folder made for this instance is removed with it; a configured one is kept */
   private readonly own: boolean
@@ -34,27 +41,35 @@ export class Uploads {
   }
 
   usedBy(owner: number): number {
-    let used = 0
-    for (const u of this.byPath.values()) if (u.owner === owner) used += u.size
-    return used
+    return this.held.get(owner)?.bytes ?? 0
   }
 
   async save(owner: number, ext: string, type: string, body: Buffer, choices: Record<string, string> = {}): Promise<SaveResult> {
-    if (this.usedBy(owner) + body.length > this.settings.uploadQuotaAccount) return { ok: false, reason: 'account' }
+    const holding = this.held.get(owner) ?? { bytes: 0, files: 0 }
+    if (holding.files >= this.settings.uploadFilesAccount) return { ok: false, reason: 'files' }
+    if (holding.bytes + body.length > this.settings.uploadQuotaAccount) return { ok: false, reason: 'account' }
     if (this.total + body.length > this.settings.uploadQuotaTotal) return { ok: false, reason: 'total' }
+    // Reserved before the write begins, so uploads racing each other cannot pass either quota.
+    this.reserve(owner, holding, body.length, 1)
     const name = `${owner}-${randomHex(8)}.${ext}`
     const file = join(this.dir, name)
-    // Counted before the write finishes, so uploads racing each other cannot pass the quota.
-    this.total += body.length
     try {
       await writeFile(file, body)
     } catch (e) {
-      this.total -= body.length
+      this.reserve(owner, holding, -body.length, -1)
       throw e
     }
     const path = `/Uploads/photo/${name}`
     this.byPath.set(path, { file, type, size: body.length, owner, choices })
     return { ok: true, path }
+  }
+
+  private reserve(owner: number, holding: Holding, bytes: number, files: number): void {
+    holding.bytes += bytes
+    holding.files += files
+    this.total += bytes
+    if (holding.files > 0) this.held.set(owner, holding)
+    else this.held.delete(owner)
   }
 
   get(path: string): StoredUpload | undefined {
@@ -65,7 +80,8 @@ export class Uploads {
     for (const [path, u] of [...this.byPath]) {
       if (u.owner !== owner) continue
       this.byPath.delete(path)
-      this.total -= u.size
+      const holding = this.held.get(owner)
+      if (holding) this.reserve(owner, holding, -u.size, -1)
       await unlink(u.file).catch(() => undefined)
     }
   }

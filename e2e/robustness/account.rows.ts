@@ -1,9 +1,8 @@
 // Sign-in, registration with its SMS code, and password reset.
 import { expect } from 'vitest'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../harness'
+import { DEMO_PASSWORD, DEMO_PHONE, SMS_CODE } from '../harness'
 import { all, API, lacks, on, said, shows, silent, type Row } from './kit'
 
-const SMS_CODE = process.env.DEMO_SMS_CODE || '2468'
 const NEW_TEL = '13912345678'
 
 export const rows: Row[] = [

@@ -118,6 +118,28 @@ describe('richText draws a question, not a page of its own', () => {
   })
 
   it.each([
+    ['<video src="https://evil.example/v.mp4" controls></video>', 'video[src]'],
+    ['<audio src="https://evil.example/a.mp3"></audio>', 'audio[src]'],
+    ['<video><source src="https://evil.example/v.mp4"><track src="https://evil.example/t.vtt"></video>', 'source, track'],
+    ['<p style="background:\\75rl(https://evil.example/p.png)">题干</p>', '[style]'],
+    ['<p style="background-image:image-set(\'https://evil.example/p.png\' 1x)">题干</p>', '[style]'],
+    ['<p style="background-image:-webkit-image-set(\'https://evil.example/p.png\' 1x)">题干</p>', '[style]'],
+    ['<a href="https://evil.example/login" style="position:fixed;inset:0;z-index:99999;width:100vw;height:100vh">题干</a>', '[style]'],
+  ])('loads nothing from another site and covers nothing: %s', (html, gone) => {
+    const wrapper = mount(RichText, { props: { html } })
+    expect(wrapper.find(gone).exists()).toBe(false)
+    expect(wrapper.element.innerHTML).not.toContain('evil.example/p')
+  })
+
+  it.each([
+    ['<video src="/Uploads/video/sample.webm" controls></video>', 'video', 'src', '/Uploads/video/sample.webm'],
+    ['<p style="color:red;position:fixed">题干</p>', 'p', 'style', 'color: red'],
+  ])('keeps what is at home and harmless: %s', (html, tag, name, value) => {
+    const wrapper = mount(RichText, { props: { html } })
+    expect(wrapper.find(tag).attributes(name)).toBe(value)
+  })
+
+  it.each([
     ['/Uploads/a.png'],
     ['data:image/png;base64,iVBORw0KGgo='],
   ])('keeps a picture from %s', (src) => {

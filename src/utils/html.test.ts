@@ -50,6 +50,21 @@ describe('parseHtml', () => {
   })
 })
 
+describe('outsideSite', () => {
+  it.each([
+    ['https://evil.example/login', 'evil.example'],
+    ['//evil.example:8443/x', 'evil.example:8443'],
+    ['HTTP://Evil.Example', 'evil.example'],
+    ['/pages/index/index', undefined],
+    [`${location.origin}/Uploads/a.pdf`, undefined],
+    ['mailto:someone@example.org', undefined],
+    ['#top', undefined],
+  ])('%s leaves for %s', async (href, host) => {
+    const { outsideSite } = await import('./html')
+    expect(outsideSite(href)?.host).toBe(host)
+  })
+})
+
 describe('richText', () => {
   it('redraws with the markup once the sanitiser arrives', async () => {
     const { default: RichText } = await import('@/components/richText.vue')

@@ -3,6 +3,7 @@ import type { DOMPurify } from 'dompurify'
 import { config } from '@/app/config'
 import { appOrigin } from '@/platform/origin'
 import { onDemand } from '@/platform/onDemand'
+import { cleanStyle, styleIsClean } from './htmlStyle'
 
 // Every HTML text from the service passes through here before a rich-text view draws it:
 // stems, notices, course and product descriptions, legal pages. DOMPurify needs a window and
@@ -90,34 +91,45 @@ function pictureAtHome(address: string): boolean {
   return origins.has(url.origin) || hosts.has(url.host.toLowerCase()) || hosts.has(url.hostname.toLowerCase())
 }
 
-// the attributes that load a picture, by element
+// the attributes that load a picture or a recording, by element
 const PICTURE_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   img: ['src'],
-  video: ['poster'],
+  video: ['poster', 'src'],
+  audio: ['src'],
+  source: ['src'],
+  track: ['src'],
   image: ['href', 'xlink:href'],
   feimage: ['href', 'xlink:href'],
 }
+// elements that are nothing but what they load: with a foreign address they go as a whole
+const ONLY_WHAT_THEY_LOAD = new Set(['img', 'image', 'source', 'track'])
+
+/** The attributes of `el` that would load something from a site outside the picture homes. */
+function foreignAttributes(el: Element): string[] {
+  const names = [...(PICTURE_ATTRIBUTES[el.localName.toLowerCase()] ?? []), 'background']
+  return names.filter((name) => {
+    const value = el.getAttribute(name)
+    return value !== null && !pictureAtHome(value)
+  })
+}
 
 function foreignPicture(el: Element): boolean {
-  const names = [...(PICTURE_ATTRIBUTES[el.localName.toLowerCase()] ?? []), 'background']
-  for (const name of names) {
-    const value = el.getAttribute(name)
-    if (value !== null && !pictureAtHome(value)) return true
-  }
-  // a style sheet's picture loads as well as an element's
-  const style = el.getAttribute('style') ?? ''
-  for (const [, , address] of style.matchAll(/url\(\s*(["']?)(.*?)\1\s*\)/gi)) {
-    if (!pictureAtHome(address)) return true
-  }
-  return false
+  // a style's picture loads as well as an element's
+  return foreignAttributes(el).length > 0 || !styleIsClean(el.getAttribute('style') ?? '', pictureAtHome)
 }
 
 function keepPicturesHome(node: Element): void {
-  if (node.nodeType !== 1 || !foreignPicture(node)) return
-  if (node.localName === 'img' || node.localName === 'image') node.remove()
-  else {
-    for (const name of ['poster', 'background', 'href', 'xlink:href', 'style']) node.removeAttribute(name)
+  if (node.nodeType !== 1) return
+  const style = node.getAttribute('style')
+  if (style !== null) {
+    const kept = cleanStyle(style, pictureAtHome)
+    if (kept) node.setAttribute('style', kept)
+    else node.removeAttribute('style')
   }
+  const foreign = foreignAttributes(node)
+  if (foreign.length === 0) return
+  if (ONLY_WHAT_THEY_LOAD.has(node.localName)) node.remove()
+  else for (const name of foreign) node.removeAttribute(name)
 }
 
 // attributes whose value the browser follows or loads as an address
@@ -164,6 +176,28 @@ function isInert(html: string): boolean {
 function textOnly(html: string): string {
   const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? ''
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/**
+ * The address a link of service markup leads to when it leaves the app for another site (an
+ * http(s) address outside the app's and the service's origins), else undefined: a link within
+ * them, or one the browser would not follow out of the app.
+ */
+export function outsideSite(href: string): URL | undefined {
+  let url: URL
+  try {
+    url = new URL(href.trim(), document.baseURI)
+  } catch {
+    return undefined
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+  const own = new Set([appOrigin()])
+  try {
+    if (config.baseUrl) own.add(new URL(config.baseUrl).origin)
+  } catch {
+    // a malformed setting adds nothing
+  }
+  return own.has(url.origin) ? undefined : url
 }
 
 /**
