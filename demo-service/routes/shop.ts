@@ -96,8 +96,10 @@ const shop: RouteModule = (app, ctx) => {
     const pid = int(f, 'pid', '产品不存在')
     const type = text(f, 'type', '订单类型错误', { max: 4 })
     if (order.product.slice(1) !== String(pid) || order.type !== type) throw new Refusal('订单信息不一致')
-    if (order.state === 'paid') throw new Refusal('订单已支付')
+    // the student's open order is shared by every phone of the account: paid on one, the other
+    // hears that the product is owned
     if (ownsAlready(ctx, order)) throw new Refusal(ALREADY_OWNED)
+    if (order.state === 'paid') throw new Refusal('订单已支付')
     if (order.state === 'created') order.state = 'registered'
     return ok('订单已登记')
   })
