@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useFreshApp, type AppSession, type StartOptions } from './harness'
-import { answerable, goTo, keysFor, paperQuestions, tapAnswer, watchSubmissions, type PaperQuestion } from './papers.steps'
+import { answerable, clockShows, goTo, keysFor, paperQuestions, tapAnswer, watchSubmissions, type PaperQuestion } from './papers.steps'
 import { askService, dialogSays, expectCurrent, onPage, pressDialog, recordToasts, slide, toastSays, toastsSeen, watchPosts } from './steps'
 
 const CENTRE = 'pagesB/classCenter'
@@ -43,12 +43,7 @@ async function answerInView(page: Page, index: number, q: PaperQuestion, right: 
 
 async function handIn(page: Page, exam: Locator, mount: number, answered: number): Promise<void> {
   // the service takes no paper handed in within its first second: the clock has moved first
-  const clock = exam.locator('[data-handle="timer"]')
-  const secondsLeft = async () => {
-    const [, h, m, sec] = /(\d+):(\d+):(\d+)/.exec(await clock.innerText()) ?? []
-    return Number(h) * 3600 + Number(m) * 60 + Number(sec)
-  }
-  await expect.poll(secondsLeft).toBeLessThan(5400)
+  await expect.poll(() => clockShows(exam)).toBeLessThan(5400)
   await exam.locator('[data-handle="submit"]').click()
   await dialogSays(page, `总题数:${mount}题,已做${answered}题`)
   await pressDialog(page, '确定')
