@@ -1,5 +1,6 @@
 // What an attacker tries through the service's markup and what a student meets on the dev server:
-// an announcement whose body lays a transparent link to another site over the whole screen, a
+// an announcement whose body lays a transparent link to another site over the whole screen and
+// loads pictures and recordings from another host in every spelling that once got through, a
 // plain link to that site, and the app under `npm start`'s dev server, which must send the same
 // headers as the built app and tell the service which phone is asking.
 import { request as httpRequest } from 'node:http'
@@ -15,7 +16,17 @@ import { dialogSays, onPage, pressDialog, settled, visible } from './steps'
 const EVIL = 'https://evil.example'
 const COVER =
   `<a href="${EVIL}/login" style="position:fixed;inset:0;z-index:99999;width:100vw;height:100vh;opacity:0;display:block">&#8203;</a>`
-const BODY = `<p>报名须知正文</p>${COVER}<p><a href="${EVIL}/apply">报名入口</a></p>`
+// every way a picture or a recording was still fetched from another host
+const TRACKER = 'https://tracker.example'
+const LOADS = [
+  `<p style="background:\\75rl(${TRACKER}/escaped.png)">甲</p>`,
+  `<p style="background-image:image-set('${TRACKER}/set.png' 1x)">乙</p>`,
+  `<p style="background-image:-webkit-image-set('${TRACKER}/webkit-set.png' 1x)">丙</p>`,
+  `<video src="${TRACKER}/v.mp4"></video>`,
+  `<audio src="${TRACKER}/a.mp3"></audio>`,
+  `<video><source src="${TRACKER}/s.mp4"><track src="${TRACKER}/t.vtt"></video>`,
+].join('')
+const BODY = `<p>报名须知正文</p>${COVER}${LOADS}<p><a href="${EVIL}/apply">报名入口</a></p>`
 
 async function openFirstAnnouncement(page: Page): Promise<void> {
   const home = await onPage(page, 'pages/index/index')
@@ -37,6 +48,10 @@ describe('a hostile announcement', () => {
         const detail = answer.data as { body: string }
         await route.fulfill({ response: served, json: { ...answer, data: { ...detail, body: BODY } } })
       })
+      await context.route(`${TRACKER}/**`, (route) => {
+        outside.push(route.request().url())
+        return route.abort()
+      })
       await context.route(`${EVIL}/**`, (route) => {
         outside.push(route.request().url())
         return route.fulfill({ contentType: 'text/html', body: '<title>登录</title><p>假的登录页</p>' })
@@ -44,11 +59,14 @@ describe('a hostile announcement', () => {
     },
   })
 
-  it('lets the back arrow be the back arrow: the covering link is drawn in place and covers nothing', async () => {
+  it('lets the back arrow be the back arrow, and loads nothing from another host', async () => {
     const app = session()
     const { page } = app
     await openFirstAnnouncement(page)
     await settled(page)
+    // nothing was asked of another host, nor refused by the content policy (a console error)
+    expect(outside).toEqual([])
+    expect(app.errors).toEqual([])
     const cover = visible(page).locator(`.notice-body a[href="${EVIL}/login"]`)
     expect(await cover.evaluate((a) => getComputedStyle(a).position)).toBe('static')
     // a finger on the arrow, landing on whatever is drawn on top there
