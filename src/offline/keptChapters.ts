@@ -59,8 +59,7 @@ function readSummary(raw: unknown): (KeptChapter & { student: string }) | null {
 }
 
 function isFull(err: unknown): boolean {
-  const name = (err as { name?: unknown } | null)?.name
-  return name === 'QuotaExceededError' || (err as { inner?: { name?: unknown } } | null)?.inner?.name === 'QuotaExceededError'
+  return (err as { name?: unknown } | null)?.name === 'QuotaExceededError'
 }
 
 export interface KeptChapters {

@@ -36,6 +36,13 @@ export async function sayWhenUpdated(): Promise<void> {
   if (isNewBuild(last, current)) await showToast({ title: UPDATED_TEXT, icon: 'none', duration: 3000 })
 }
 
+/** Whether the phone's copy holds this page's own entry script (hashed: one build's only). */
+async function keepsOwnBuild(): Promise<boolean> {
+  const entry = currentBuild()
+  if (!entry || typeof caches === 'undefined') return true
+  return (await caches.match(new URL(entry, location.href).href).catch(() => undefined)) !== undefined
+}
+
 function whenSafe(run: () => void): void {
   if (tabBarRoute.value !== null) {
     run()
@@ -67,7 +74,7 @@ export async function startWorker(): Promise<void> {
     takeWaiting: () => registration.waiting?.postMessage({ type: 'SKIP_WAITING' }),
     reload: () => location.reload(),
   })
-  sw.addEventListener('controllerchange', () => policy.controllerChanged())
+  sw.addEventListener('controllerchange', () => void keepsOwnBuild().then((own) => policy.controllerChanged(own)))
   policy.started(controlled, registration.waiting !== null)
 
   let checked = Date.now()

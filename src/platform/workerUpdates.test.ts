@@ -23,17 +23,18 @@ describe('when a new build is taken', () => {
     { name: 'a start on a paper finds one waiting', controlled: true, waiting: true, safe: false, want: ['waits for a safe moment'] },
     { name: 'a start with none waiting, taken over by another tab', controlled: true, waiting: false, safe: true, want: ['waits for a safe moment'] },
     { name: 'the first visit, its own worker taking the page', controlled: false, waiting: false, safe: true, want: [] },
-  ])('$name', ({ controlled, waiting, safe, want }) => {
+    { name: 'a first visit whose worker came from a build the site put up meanwhile', controlled: false, waiting: false, safe: true, own: false, want: ['waits for a safe moment'] },
+  ])('$name', ({ controlled, waiting, safe, own = true, want }) => {
     const { policy, did } = policyOn(safe)
     policy.started(controlled, waiting)
-    policy.controllerChanged()
+    policy.controllerChanged(own)
     expect(did).toEqual(want)
   })
 
   it('a page the new build took over while a paper ran reloads once the student is back on a tab', () => {
     const { policy, did, safeAgain } = policyOn(false)
     policy.started(true, false)
-    policy.controllerChanged()
+    policy.controllerChanged(true)
     expect(did).not.toContain('reloads')
     safeAgain()
     expect(did).toEqual(['waits for a safe moment', 'reloads'])
@@ -42,16 +43,16 @@ describe('when a new build is taken', () => {
   it('a first visit taken over later by a new build treats that one as an update', () => {
     const { policy, did } = policyOn(true)
     policy.started(false, false)
-    policy.controllerChanged()
-    policy.controllerChanged()
+    policy.controllerChanged(true)
+    policy.controllerChanged(true)
     expect(did).toEqual(['waits for a safe moment'])
   })
 
   it('reloads once however often the worker changes', () => {
     const { policy, did } = policyOn(true)
     policy.started(true, true)
-    policy.controllerChanged()
-    policy.controllerChanged()
+    policy.controllerChanged(true)
+    policy.controllerChanged(true)
     expect(did.filter((d) => d === 'reloads')).toHaveLength(1)
   })
 })

@@ -3,7 +3,8 @@
 // it fetches later is missing. A start that finds a new build waiting takes it at once, while
 // the student is on a tab with nothing under way; a start on any other page (a paper reopened
 // from its address) leaves it for the next start. Should the new build take over a page that
-// still runs the old one (a second tab took it), that page reloads at the next safe moment.
+// still runs the old one (a second tab took it, or the site changed builds during a first visit),
+// that page reloads at the next safe moment.
 
 export interface UpdatePorts {
   /** only a tab page is open: no paper, no practice, nothing typed that a reload would lose */
@@ -18,8 +19,8 @@ export interface UpdatePorts {
 export interface UpdatePolicy {
   /** the registration is known: whether a worker already controlled the page, and one waits */
   started(controlled: boolean, waiting: boolean): void
-  /** another worker took the page over */
-  controllerChanged(): void
+  /** a worker took the page over; `ownBuild`: it keeps the files of the build this page runs */
+  controllerChanged(ownBuild: boolean): void
 }
 
 export function createUpdatePolicy(ports: UpdatePorts): UpdatePolicy {
@@ -39,12 +40,13 @@ export function createUpdatePolicy(ports: UpdatePorts): UpdatePolicy {
         ports.takeWaiting()
       }
     },
-    controllerChanged() {
-      // the first visit's worker taking the page it installed from: the same build, nothing to do
-      if (!controlled) {
-        controlled = true
-        return
-      }
+    controllerChanged(ownBuild) {
+      const first = !controlled
+      controlled = true
+      // The first visit's worker taking the page it was installed from keeps this very build,
+      // unless the site changed builds in the seconds between the page and its worker: then the
+      // page would ask for files the copy does not hold.
+      if (first && ownBuild) return
       if (asked) reload()
       else ports.whenSafe(reload)
     },
