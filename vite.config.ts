@@ -5,6 +5,8 @@ import { earlyFeedPlugin } from './build/earlyFeed.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 import { offlineShellPlugins } from './build/offlineShell.ts'
 import { rpxPlugin } from './build/rpx.ts'
+import { looksPlugin } from './build/looks.ts'
+import { THEME_COLOUR } from './src/app/theme.ts'
 import { serverPorts } from './build/ports.ts'
 import { refuseCleartextService } from './build/cleartextService.ts'
 import { readSettings } from './demo-service/settings.ts'
@@ -56,7 +58,7 @@ export default defineConfig({
   // every component is written with <script setup> or setup(): Vue's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), looksPlugin({ theme: THEME_COLOUR }), localFontsPlugin()] } },
   server: { port: ports.app, proxy, headers },
   preview: { proxy, headers },
   build: {

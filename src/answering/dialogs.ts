@@ -1,3 +1,4 @@
+import { showNotify } from '@/platform/ui'
 import { model, toast } from '@/utils/utils'
 
 // The answering screens' fixed messages, in one place so that the ring and the engine can be
@@ -17,4 +18,9 @@ export async function confirmLeave(): Promise<boolean> {
 
 export function say(title: string, duration?: number): void {
   toast(duration === undefined ? { title } : { title, duration })
+}
+
+/** A notice in the bar at the top of the screen, that stays a few seconds. */
+export function warn(message: string): void {
+  showNotify({ type: 'warn', message, duration: 4000 }).catch(() => undefined)
 }

@@ -23,9 +23,10 @@ export interface AnsweringState extends SwiperScreen<QuestionRecord> {
   jumps: number
   /** a non-empty list has arrived and the ring is built */
   loaded: boolean
-  /** the verdict on the last practice answer, for a screen reader ("回答正确"); `verdicts` counts them */
-  verdict: string
-  verdicts: number
+  /** what a screen reader is told next: the verdict on a practice answer ("回答正确"), the
+   * five-minute notice of a timed paper; `spokenCount` counts them, so the same words twice are read twice */
+  spoken: string
+  spokenCount: number
 }
 
 export interface ListMeta {

@@ -157,7 +157,7 @@ describe('answering in chapter practice', () => {
   ])('the verdict on $key is there for a screen reader, once per answer', ({ key, said }) => {
     const engine = started()
     engine.radioChange(key)
-    expect([engine.state.verdict, engine.state.verdicts]).toEqual([said, 1])
+    expect([engine.state.spoken, engine.state.spokenCount]).toEqual([said, 1])
   })
 
   it('a failed record report is ignored and the answer keeps its result', async () => {

@@ -70,8 +70,8 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     qusCard: false,
     jumps: 0,
     loaded: false,
-    verdict: '',
-    verdicts: 0,
+    spoken: '',
+    spokenCount: 0,
   }) as AnsweringState
 
   // the screen's own copy: autoplay is switched here, the stored settings never change
@@ -219,8 +219,8 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     if (practice) answerJudged(profile, record, outcome.right ? 'right' : 'wrong', state.text)
     if (outcome.mask) state.mask = true
     if (practice) {
-      state.verdict = verdict(outcome.right, record.answer)
-      state.verdicts += 1
+      state.spoken = verdict(outcome.right, record.answer)
+      state.spokenCount += 1
     }
     // the mark is painted first; the slide moves on from the frame after, or, after a practice
     // answer, once the student has had the time to see it marked right

@@ -1,4 +1,5 @@
 import { appOrigin } from '@/platform/origin'
+import { THEME_COLOUR } from './theme'
 
 // Everything that differs between the stand-in service, a staging site and the school's real
 // service is read here, once. VITE_* values are fixed at build time (a native package has no
@@ -13,7 +14,7 @@ export const config = {
   versionName: '1.1.1',
   versionCode: 202272,
   appId: env.VITE_APP_ID || '__UNI__ORVANI',
-  themeColor: '#2bb8aa',
+  themeColor: THEME_COLOUR,
   /** site root, no trailing "/" */
   baseUrl,
   /** app API root */

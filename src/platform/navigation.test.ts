@@ -27,7 +27,6 @@ import {
   setNavigationBarTitle,
 } from './page'
 import PageStack from './PageStack.vue'
-import { tabBar } from '@/app/pages'
 
 // A small page table of its own: three tabs, two plain pages, an own-header page, a popup, and
 // pages that are listed but not built or have no file.
@@ -311,14 +310,13 @@ describe('tabs', () => {
     expect(hist.entries.map((e) => e.address)).toEqual(['/pages/my/my'])
   })
 
-  it('colours the selected tab and ignores a tab that is not built yet', async () => {
+  it('marks the selected tab and ignores a tab that is not built yet', async () => {
     await start()
     const tabs = wrapper.findAll('.tab-item')
-    const { selectedColor, color } = tabBar
-    expect(tabs.map((t) => t.attributes('style'))).toEqual([
-      expect.stringContaining(selectedColor),
-      expect.stringContaining(color),
-      expect.stringContaining(color),
+    expect(tabs.map((t) => [t.attributes('aria-selected'), t.classes('tab-item--on')])).toEqual([
+      ['true', true],
+      ['false', false],
+      ['false', false],
     ])
     await tabs[1].trigger('click')
     await flushPromises()

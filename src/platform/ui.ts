@@ -101,7 +101,6 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         showCancelButton: showCancel,
         cancelButtonText: opts.cancelText || '取消',
         confirmButtonText: opts.confirmText || '确定',
-        confirmButtonColor: '#007aff',
         allowHtml: false,
       })
       return { confirm: action === 'confirm', cancel: action !== 'confirm' }

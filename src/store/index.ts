@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { config } from '@/app/config'
 import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
 import { normaliseSetting, type AnswerSetting } from './setting'
+import { defaultLook, lookOf, type Look } from '@/app/theme'
 
 export type { AnswerSetting } from './setting'
 export { normaliseSetting, defaultSetting } from './setting'
@@ -29,6 +30,8 @@ interface State {
   /** whether the launch has asked the service about the stored sign-in (or the student signed in or out since) */
   userChecked: boolean
   userRecord: UserRecord
+  /** the look chosen on this device (kept on the device, not with the student's settings) */
+  lookChoice: Look
 }
 
 export const useStore = defineStore('app', {
@@ -39,6 +42,7 @@ export const useStore = defineStore('app', {
     signedIn: false,
     userChecked: false,
     userRecord: {},
+    lookChoice: { ...defaultLook },
   }),
   getters: {
     themeColor: (): string => config.themeColor,
@@ -51,6 +55,7 @@ export const useStore = defineStore('app', {
     headHeight: (s): number => s.headerHeight,
     user: (s): UserRecord => s.userRecord,
     setting: (s): AnswerSetting => normaliseSetting(s.userRecord.setting),
+    look: (s): Look => s.lookChoice,
   },
   actions: {
     setToken(token: string) {
@@ -83,6 +88,9 @@ export const useStore = defineStore('app', {
     },
     setSystemInfo(info: object) {
       this.sysInfo = isRecord(info) ? { ...info } : {}
+    },
+    setLook(look: unknown) {
+      this.lookChoice = lookOf(look)
     },
     setHeadHeight(height: number) {
       this.headerHeight = Number.isFinite(height) ? height : 0

@@ -23,6 +23,7 @@ export function loadSanitiser(): Promise<void> {
       const usable = typeof window !== 'undefined' && typeof window.document !== 'undefined'
       const made = usable ? createDOMPurify(window) : null
       if (made?.isSupported) made.addHook('afterSanitizeAttributes', keepPicturesHome)
+      if (made?.isSupported) made.addHook('afterSanitizeAttributes', unnamedPictureIsDecoration)
       purifier.value = made?.isSupported ? made : null
     },
     () => undefined,
@@ -116,6 +117,12 @@ function foreignAttributes(el: Element): string[] {
 function foreignPicture(el: Element): boolean {
   // a style's picture loads as well as an element's
   return foreignAttributes(el).length > 0 || !styleIsClean(el.getAttribute('style') ?? '', pictureAtHome)
+}
+
+// A picture the service sent without a text is taken as decoration, so a screen reader skips it
+// rather than reading out its address.
+function unnamedPictureIsDecoration(node: Element): void {
+  if (node.nodeType === 1 && node.localName === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
 }
 
 function keepPicturesHome(node: Element): void {

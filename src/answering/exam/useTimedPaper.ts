@@ -20,9 +20,12 @@ import { identityKey, newHandInKey, userIdOf, type PaperIdentity } from './draft
 import { claimPaper, TAKEN_OVER } from './paperClaim'
 import { createDraftKeeper, type DraftKeeper } from './draftKeeper'
 import { useExam } from './useExam'
+import { warn } from '../dialogs'
 import { paperJudged } from '../judged'
 
 export const RESUME_QUESTION = '检测到未交卷的试卷,是否继续作答?'
+export const FIVE_MINUTES_LEFT = '距离交卷还有5分钟'
+const FIVE_MINUTES = 300
 /** as long as the launch's user request may take */
 const STUDENT_WAIT_MS = 6000
 
@@ -138,6 +141,20 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
   }
 
   onScopeDispose(() => release())
+
+  // Five minutes before the paper hands itself in, the student is told once, on screen and read
+  // out; a sitting resumed with less time left is told as it starts.
+  let warned = false
+  watch(
+    () => exam.clock.time,
+    (left) => {
+      if (warned || left > FIVE_MINUTES || left <= 0) return
+      warned = true
+      warn(FIVE_MINUTES_LEFT)
+      engine.state.spoken = FIVE_MINUTES_LEFT
+      engine.state.spokenCount += 1
+    },
+  )
 
   // Once handed in or left, the sitting is over: a late slide event must not write it back.
   function dropDraft(): void {

@@ -24,7 +24,9 @@ function open(): Promise<VueWrapper> {
 function row(w: VueWrapper, label: string) {
   const found = w.findAll('.about-row').find((r) => r.text().startsWith(label))
   if (!found) throw new Error(`no row ${label}`)
-  return found
+  // a row that does something is a button inside the row
+  const press = found.find('button')
+  return press.exists() ? press : found
 }
 
 beforeEach(() => installed('1.1.1'))

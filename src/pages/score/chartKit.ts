@@ -100,16 +100,28 @@ export function layoutChart(spec: LineChartSpec, box: ChartBox, textWidth: (text
 // a 1 px line on a whole pixel is blurred over two; half a pixel over it is sharp
 const crisp = (v: number) => Math.round(v) + 0.5
 
+// The chart's ground and text come from the canvas's own style where it has one, so the chart
+// follows the dark and the high-contrast looks as the page around it does.
+function inkOf(canvas: HTMLCanvasElement | undefined): { ground: string; text: string } {
+  const style = canvas && typeof getComputedStyle === 'function' ? getComputedStyle(canvas) : null
+  const ground = style?.backgroundColor
+  return {
+    ground: ground && ground !== 'transparent' && ground !== 'rgba(0, 0, 0, 0)' ? ground : '#ffffff',
+    text: style?.color || TEXT,
+  }
+}
+
 function paint(ctx: CanvasRenderingContext2D, spec: LineChartSpec, box: ChartBox, layout: ChartLayout, risen: number): void {
   const { area, axis, legend } = layout
+  const ink = inkOf(ctx.canvas)
   ctx.clearRect(0, 0, box.width, box.height)
-  ctx.fillStyle = '#ffffff'
+  ctx.fillStyle = ink.ground
   ctx.fillRect(0, 0, box.width, box.height)
   ctx.font = layout.font
   ctx.lineWidth = 1
 
   ctx.strokeStyle = spec.gridColor
-  ctx.fillStyle = TEXT
+  ctx.fillStyle = ink.text
   ctx.textAlign = 'right'
   ctx.textBaseline = 'middle'
   for (const tick of axis.ticks) {
@@ -136,7 +148,7 @@ function paint(ctx: CanvasRenderingContext2D, spec: LineChartSpec, box: ChartBox
   ctx.lineWidth = LINE_WIDTH
   ctx.fillRect(legend.x, legend.y, legend.box, spec.fontSize)
   ctx.strokeRect(legend.x, legend.y, legend.box, spec.fontSize)
-  ctx.fillStyle = TEXT
+  ctx.fillStyle = ink.text
   ctx.textAlign = 'left'
   ctx.textBaseline = 'middle'
   ctx.fillText(spec.seriesName, legend.x + legend.box + legend.gap, legend.y + spec.fontSize / 2)
