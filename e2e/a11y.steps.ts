@@ -2,7 +2,8 @@
 // the screens of the page table as the robustness rows open them.
 import axe from 'axe-core'
 import type { BrowserContext, Page } from 'playwright-core'
-import type { Row } from './robustness/kit'
+import { API, type Row } from './robustness/kit'
+import { serviceToken } from './harness'
 
 /** The rules of WCAG 2.1 A and AA that axe-core checks. */
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -66,4 +67,17 @@ export function visitsOf(rows: readonly Row[]): Array<{ route: string; row: Row;
     }
   }
   return visits
+}
+
+/** What the row's student did before the visit (answers, favourites), sent to the service as that student. */
+export async function actBefore(service: { url: string }, row: Row): Promise<void> {
+  if (!row.before?.length) return
+  const token = await serviceToken(service, row.phone)
+  for (const act of row.before) {
+    await fetch(`${service.url.replace(/\/+$/, '')}${API}${act.path}`, {
+      method: 'POST',
+      headers: { BZ: 'APP', TOKEN: token },
+      body: new URLSearchParams(act.fields),
+    })
+  }
 }
