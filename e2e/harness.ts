@@ -102,17 +102,39 @@ async function freshServiceToken(service: { url: string }, phone: string, passwo
  * Signs the demo account (or another seeded one, by its phone) in and leaves the token in device storage (JSON-encoded under "token",
  * as the app's storage writes it) before the app's first load, so the launch sequence signs in.
  * Only the first document of the tab gets it: a sign-out followed by a reload stays signed out.
+ * `user`: the record to keep beside the token, when the service of this case cannot be trusted to
+ * give it (its faults may break `Userinfo`); by default it is asked for, and a service that
+ * answers without one leaves nothing kept.
  */
-export async function signIn(context: BrowserContext, service: { url: string }, phone = DEMO_PHONE): Promise<string> {
+export async function signIn(context: BrowserContext, service: { url: string }, phone = DEMO_PHONE, user?: unknown): Promise<string> {
   const token = await serviceToken(service, phone)
-  await context.addInitScript((t: string) => {
-    // frames get the script too, a browser error page among them, whose storage is closed
-    if (window.top !== window) return
-    if (sessionStorage.getItem('e2e-token-seeded')) return
-    sessionStorage.setItem('e2e-token-seeded', '1')
-    localStorage.setItem('token', JSON.stringify(t))
-  }, token)
+  if (user === undefined) user = await userRecordOf(service, token)
+  await context.addInitScript(
+    ({ t, u }: { t: string; u: unknown }) => {
+      // frames get the script too, a browser error page among them, whose storage is closed
+      if (window.top !== window) return
+      if (sessionStorage.getItem('e2e-token-seeded')) return
+      sessionStorage.setItem('e2e-token-seeded', '1')
+      localStorage.setItem('token', JSON.stringify(t))
+      // the record the app keeps beside the token after a sign-in, for a launch that cannot ask
+      if (u !== null) localStorage.setItem('signedInUser', JSON.stringify(u))
+    },
+    { t: token, u: user ?? null },
+  )
   return token
+}
+
+/** The service's user record for a token (what a sign-in keeps), null when it gives none. */
+export async function userRecordOf(service: { url: string }, token: string): Promise<unknown> {
+  try {
+    const res = await fetch(`${service.url}/wx.php/app/Userinfo`, { method: 'POST', headers: { BZ: 'APP', TOKEN: token } })
+    const answer = (await res.json()) as { code?: unknown; data?: unknown }
+    const data = Number(answer.code) === 1 ? answer.data : null
+    return typeof data === 'object' && data !== null ? data : null
+  } catch {
+    // a case's faults broke it: the device keeps no record, as after an update from a build that kept none
+    return null
+  }
 }
 
 /** Waits until the page stack shows a page: the one with this page path, when one is given. */

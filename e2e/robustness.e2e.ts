@@ -12,7 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createDemoService } from '../demo-service/index'
 import { notBuiltYet, pages } from '../src/app/pages'
-import { ARTIFACTS, chromiumPath, PHONE, serviceToken, signIn, SMS_CODE } from './harness'
+import { routes } from '../src/router/routes'
+import { ARTIFACTS, chromiumPath, DEMO_PHONE, PHONE, serviceToken, signIn, SMS_CODE, userRecordOf } from './harness'
 import { API, CLASSMATE, routeOf, View, type Mode, type Row, type Seen, type ServiceOptions } from './robustness/kit'
 import { listRetries } from './robustness/listRetries'
 
@@ -93,9 +94,19 @@ async function recordMessages(page: Page): Promise<void> {
 let browser: Browser
 let appDir: string
 
+// What a sign-in on this build keeps beside the token, asked once of a service without faults: a
+// case's faults may break the very `Userinfo` a student's sign-in had answered long before.
+const keptRecords = new Map<string, unknown>()
+
 beforeAll(async () => {
   appDir = await snapshotBuild()
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const clean = await createDemoService({ appDir } as ServiceOptions)
+  try {
+    for (const phone of [DEMO_PHONE, CLASSMATE]) keptRecords.set(phone, await userRecordOf(clean, await serviceToken(clean, phone)))
+  } finally {
+    await clean.close()
+  }
 })
 
 afterAll(async () => {
@@ -134,7 +145,7 @@ function brokenOnPurpose(text: string, url: string, faults: Partial<ServiceOptio
 async function signInDespiteFaults(context: BrowserContext, service: { url: string }, phone?: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await signIn(context, service, phone)
+      await signIn(context, service, phone, keptRecords.get(phone ?? DEMO_PHONE))
       return
     } catch (err) {
       if (attempt >= 30) throw err
@@ -173,6 +184,25 @@ async function shownText(v: View): Promise<string> {
   return [frame, ...values, ...layers].join('\n')
 }
 
+// A page that needs a signed-in student, opened from its address by one who is not: the same
+// guard as a tap turns the student away to the start page with the offer to sign in, and the
+// page itself never opens nor asks the service for anything of its own.
+function isProtected(path: string): boolean {
+  const route = `/${routeOf(path)}`
+  // a tab page opens in any case and asks by itself
+  if (pages.some((p) => `/${p.path}` === route && p.tab === true)) return false
+  return Object.values(routes as Record<string, { path: string; requiresAuth?: boolean }>).some((r) => r.path === route && r.requiresAuth === true)
+}
+
+async function turnedAway(view: View, errors: string[]): Promise<Seen> {
+  const offer = view.page.locator('.van-dialog:visible')
+  await offer.getByText('登录用户才能使用').waitFor({ timeout: 10_000 })
+  await view.quiet()
+  const seen: Seen = { route: await view.route(), text: await shownText(view), said: await view.said(), asked: [...view.asked].sort(), notes: view.notes, errors }
+  expect(seen.route).toBe('pages/index/index')
+  return seen
+}
+
 async function runCase(row: Row, mode: Mode, seed: number, check?: (seen: Seen) => void): Promise<Seen> {
   const faults = faultsOf(row, mode, seed)
   const service = await createDemoService({ appDir, ...row.service, ...faults, settings: { smsCode: SMS_CODE, ...row.service?.settings } } as ServiceOptions)
@@ -209,6 +239,7 @@ async function runCase(row: Row, mode: Mode, seed: number, check?: (seen: Seen) 
     const view = new View(page, service.url.replace(/\/+$/, ''))
     try {
       await page.goto(`${service.url.replace(/\/+$/, '')}/#${row.path}`)
+      if (mode === 'signedOut' && isProtected(row.path)) return await turnedAway(view, errors)
       await page.locator(`.page-frame[data-page="${routeOf(row.path)}"]`).first().waitFor({ state: 'visible', timeout: 10_000 })
       await view.quiet()
       await row.steps?.(view)

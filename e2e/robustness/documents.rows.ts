@@ -82,9 +82,9 @@ function documentRows(): Row[] {
         numbers: all(on('pages/my/agentGroup'), shows('user10'), (seen) => expect(seen.notes.afterClose).not.toContain('温馨提示')),
         // signed in without a user record: no name, the entries still lead on
         omitData: all(on('pages/my/agentGroup'), shows('user10'), silent),
-        // the entries ask a student the launch could not sign in to sign in first
-        failing: notSignedIn('pages/my/agent'),
-        slow: notSignedIn('pages/my/agent'),
+        // the launch could not ask: signed in on the record kept from the last visit, as before
+        failing: all(on('pages/my/agentGroup'), shows('user10')),
+        slow: all(on('pages/my/agentGroup'), shows('user10')),
         signedOut: notSignedIn('pages/my/agent'),
       },
     },
@@ -113,8 +113,9 @@ function documentRows(): Row[] {
           (seen) => expect(seen.asked.filter((path) => ![LAUNCH, `${API}/`, '/upgrade/check'].includes(path))).toEqual([]),
         ),
         omitData: on('pages/my/agentCode'),
-        failing: notSignedIn('pages/my/agentCodeInfo', '代理信息提交成功'),
-        slow: notSignedIn('pages/my/agentCodeInfo', '代理信息提交成功'),
+        // signed in on the kept record when the launch could not ask
+        failing: on('pages/my/agentCode'),
+        slow: on('pages/my/agentCode'),
         signedOut: notSignedIn('pages/my/agentCodeInfo', '代理信息提交成功'),
       },
     },
@@ -129,8 +130,9 @@ function documentRows(): Row[] {
         numbers: signed,
         // no user record, so no name: the letter asks for it first
         omitData: nameAsked,
-        failing: nameAsked,
-        slow: nameAsked,
+        // the launch could not ask: the name comes from the record kept from the last visit
+        failing: signed,
+        slow: signed,
         signedOut: nameAsked,
       },
     },
@@ -145,8 +147,9 @@ function documentRows(): Row[] {
       expect: {
         numbers: all(on('pagesMy/photoList'), silent),
         omitData: all(on('pagesMy/photoList'), silent),
-        failing: notSignedIn('pagesMy/photoNav'),
-        slow: notSignedIn('pagesMy/photoNav'),
+        // signed in on the kept record when the launch could not ask
+        failing: all(on('pagesMy/photoList'), silent),
+        slow: all(on('pagesMy/photoList'), silent),
         signedOut: notSignedIn('pagesMy/photoNav'),
       },
     },

@@ -32,8 +32,8 @@ export const rows: Row[] = [
     own: [`${API}/Userinfo`],
     steps: centreAndToken,
     expect: {
-      // no answer: signed out for this run, the token kept for the next launch
-      failing: all(on('pages/my/my'), shows('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('true')),
+      // no answer: still signed in on the record kept from the last visit, the token kept
+      failing: all(on('pages/my/my'), shows('林小雨'), lacks('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('true')),
     },
   },
   {
