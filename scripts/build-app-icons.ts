@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/harness'
+import { chromiumPath } from '../bench/lib/browser'
 
 const root = join(import.meta.dirname, '..')
 const svg = readFileSync(join(root, 'src/assets/img/app-icon.svg'), 'utf8').trim()
