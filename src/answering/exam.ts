@@ -3,7 +3,7 @@
 // from device storage, so every field is read as loosely as it may arrive (ids as numbers or text,
 // `classid` as "2" or 2).
 
-import { textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
 
 /** The fields of a question record that a paper's figures depend on. */
 export interface PaperRecord {

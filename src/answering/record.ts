@@ -3,7 +3,7 @@
 // changed in place, so the slot list, the current question and the answer card always agree.
 
 import { isQuestionSlot, type SlotEntry as RingSlot } from '@/utils/swiper'
-import { textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
 
 export interface QuestionRecord {
   id: number | string

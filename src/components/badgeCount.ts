@@ -1,4 +1,4 @@
-import { textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
 
 /** A count earns a badge only when there is something to count: an empty or 0 pill reads as a fault. */
 export function hasCount(num: unknown): boolean {

@@ -1,4 +1,4 @@
-import { textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
 import { pickAttrInObj } from '@/utils/utils'
 
 /** A course as the course list draws it; screens make these from the service's records by renaming fields. */

@@ -2,7 +2,7 @@
 // turned into the characters they stand for and then drawn as text, so a title can never
 // become markup.
 
-import { textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
 
 const NAMED: Record<string, string> = {
   amp: '&',

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/page'
 import { http, type ApiPath } from '@/utils/request'
-import { recordsOf, type Rec } from '@/utils/request/envelope'
+import { recordsOf, type Rec } from '@/utils/values'
 import { answeredData, useLoadState, type LoadState } from './useLoadState'
 
 export interface ListOnLoad {

@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { reportError } from '@/platform/errors'
 import { isExchangeFailure } from '@/platform/exchangeFailure'
-import { dataOf, isOk, isRecord } from '@/utils/request/envelope'
+import { isRecord } from '@/utils/values'
+import { dataOf, isOk } from '@/utils/request/envelope'
 
 /**
  * Where a screen's first data stands: still on its way, failed (the connection, a time-out, an

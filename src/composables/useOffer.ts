@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { offerOf, type Offer } from '@/pages/buy/offer'
 import { onLoad } from '@/platform/page'
 import { http, type ApiPath } from '@/utils/request'
-import type { Rec } from '@/utils/request/envelope'
+import type { Rec } from '@/utils/values'
 
 export interface OfferScreen<P> {
   /** the product id from the query, "10" without one */

@@ -1,6 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { api, http } from '@/utils/request'
-import { recordOf, textOf } from '@/utils/request/envelope'
+import { recordOf, textOf } from '@/utils/values'
 import { toast } from '@/utils/utils'
 import { statusOf } from '@/pages/public/answers'
 

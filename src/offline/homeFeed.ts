@@ -2,7 +2,8 @@
 // every student (it carries no token), so it stays across sign-outs. It is a few kilobytes,
 // written once per start after the tab is painted, and read only when the feed cannot be had.
 import { storageGet, storageSet } from '@/platform/storage'
-import { dataOf, isRecord } from '@/utils/request/envelope'
+import { isRecord } from '@/utils/values'
+import { dataOf } from '@/utils/request/envelope'
 
 export const HOME_FEED_KEY = 'homeFeed'
 

@@ -4,7 +4,7 @@
 // is tolerant: an entry that is not what this module wrote is dropped, never shown, and one of
 // another student is never shown either (sign-out removes them, but a phone that could not
 // remove them still keeps them apart).
-import { listOf, recordOf, textOf } from '@/utils/request/envelope'
+import { listOf, recordOf, textOf } from '@/utils/values'
 
 /** What the chapter list shows of a kept chapter. */
 export interface KeptChapter {

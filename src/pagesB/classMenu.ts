@@ -1,5 +1,6 @@
 import type { RouteKey } from '@/router'
-import { isOk, isRecord, msgOf, recordOf, textOf, dataOf } from '@/utils/request/envelope'
+import { isRecord, recordOf, textOf } from '@/utils/values'
+import { isOk, msgOf, dataOf } from '@/utils/request/envelope'
 
 /** One entry of the class centre's menu. */
 export interface ClassMenuEntry {

@@ -1,6 +1,6 @@
 import { decodeAngles } from '@/answering/exam/paperWindow'
 import { decodeEntities } from '@/components/entities'
-import { isRecord, textOf } from '@/utils/request/envelope'
+import { isRecord, textOf } from '@/utils/values'
 
 export interface NoticeDetail {
   title: string

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '@/utils/request/envelope'
+import { isRecord, textOf } from '@/utils/values'
 
 export interface RollCall {
   title: string

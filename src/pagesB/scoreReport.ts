@@ -1,4 +1,5 @@
-import { dataOf, isRecord, numberOf } from '@/utils/request/envelope'
+import { isRecord, numberOf } from '@/utils/values'
+import { dataOf } from '@/utils/request/envelope'
 
 /** A score choice: passed, failed, did not sit; '' while nothing is chosen. */
 export type ScoreChoice = '1' | '0' | '2' | ''

@@ -1,6 +1,6 @@
 import type { RouteKey } from '@/router'
 import type { ApiKey } from '@/utils/request/endpoints'
-import { recordsOf, textOf } from '@/utils/request/envelope'
+import { recordsOf, textOf } from '@/utils/values'
 
 // The wrong-answer book and the favourites are one pair of screens told apart only by these
 // values: which lists they ask for, what they say, and where an entry leads.

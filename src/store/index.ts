@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { config } from '@/app/config'
-import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, textOf, type Rec } from '@/utils/values'
 import { normaliseSetting, type AnswerSetting } from './setting'
 import { defaultLook, lookOf, type Look } from '@/app/theme'
 

@@ -8,7 +8,8 @@
 // ended keeps the student's unsent work (drafts, reports) on the device under that student; only
 // the student's own sign-out drops it, after saying what would be lost.
 
-import { dataOf, isOk, isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, textOf, type Rec } from '@/utils/values'
+import { dataOf, isOk } from '@/utils/request/envelope'
 import type { StudentDataPart, Undelivered } from './studentData'
 
 const TOKEN_KEY = 'token'

@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/request/envelope'
+import { isRecord } from '@/utils/values'
 
 /** The answering settings in the form the answering screens apply. */
 export interface AnswerSetting {

@@ -6,7 +6,7 @@ import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { setNavigationBarTitle } from '@/platform/page'
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
 import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
-import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, textOf, type Rec } from '@/utils/values'
 
 // The home tab uses this module, so it ships with the first load, and so does whatever it
 // re-exports: the HTML reader (./html), the video kit (@/platform/video) and the reference tables

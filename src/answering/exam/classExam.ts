@@ -1,4 +1,4 @@
-import { textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
 import { setData, type QuestionRecord } from '../record'
 
 /** The two ways a class exam is served: a fixed paper, or one drawn for each student. */

@@ -3,7 +3,7 @@
 // key holds every draft (a student may leave one paper and start another), so signing out removes
 // them all at once. What storage holds is never trusted: a draft that cannot be read is dropped.
 
-import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, textOf, type Rec } from '@/utils/values'
 
 export { DRAFTS_KEY } from '@/store/deviceKeys'
 

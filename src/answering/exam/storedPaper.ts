@@ -6,7 +6,7 @@
 
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
 import { deviceRefusedToStore } from '@/store/deviceFull'
-import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, textOf, type Rec } from '@/utils/values'
 
 /** device storage key of the stored paper */
 export const PAPER_KEY = 'questions'

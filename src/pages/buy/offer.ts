@@ -1,4 +1,5 @@
-import { codeOf, dataOf, msgOf, recordOf, textOf, type Rec } from '@/utils/request/envelope'
+import { recordOf, textOf, type Rec } from '@/utils/values'
+import { codeOf, dataOf, msgOf } from '@/utils/request/envelope'
 
 // An order screen's answer: the product, and beside it the order the service has just made for
 // it (its number and its signed payment parameters), handed to the payment screen unchanged.

@@ -1,6 +1,7 @@
 import { courseCardOf, type CourseCard } from '@/components/courseCard'
 import type { RouteKey } from '@/router'
-import { dataOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/request/envelope'
+import { recordOf, recordsOf, textOf, type Rec } from '@/utils/values'
+import { dataOf } from '@/utils/request/envelope'
 
 export interface Banner {
   pic: string

@@ -1,6 +1,7 @@
 import type { GridEntry } from '@/components/myGrideMenu.vue'
 import type { RouteKey } from '@/router'
-import { dataOf, recordOf, recordsOf, textOf } from '@/utils/request/envelope'
+import { recordOf, recordsOf, textOf } from '@/utils/values'
+import { dataOf } from '@/utils/request/envelope'
 
 export interface CentreData {
   menu: GridEntry[]

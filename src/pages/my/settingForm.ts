@@ -1,5 +1,6 @@
 import type { AnswerSetting, UserRecord } from '@/store'
-import { codeOf, msgOf, textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
+import { codeOf, msgOf } from '@/utils/request/envelope'
 
 export type SwitchKey = 'tc' | 'zdqh' | 'fx' | 'ytfx' | 'ksfx'
 

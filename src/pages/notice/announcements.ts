@@ -1,4 +1,5 @@
-import { dataOf, recordOf, recordsOf, textOf } from '@/utils/request/envelope'
+import { recordOf, recordsOf, textOf } from '@/utils/values'
+import { dataOf } from '@/utils/request/envelope'
 
 export interface AnnouncementRow {
   id: string

@@ -1,5 +1,5 @@
 import { PAYMENT_FIELDS, type OrderInfo } from '@/platform/payment'
-import { isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, textOf, type Rec } from '@/utils/values'
 
 // What an order screen hands the payment screen, all as texts in the page query. The payment
 // parameters travel as JSON text so that they reach the provider exactly as the service signed

@@ -1,4 +1,4 @@
-import { isRecord, numberOf, recordOf } from '@/utils/request/envelope'
+import { isRecord, numberOf, recordOf } from '@/utils/values'
 
 // The account endpoints speak their own dialects: sign-in refuses with `code` 0 and accepts
 // anything else, registration, reset and SMS answer a `status`. Both may come as numbers or

@@ -1,5 +1,6 @@
 import { api, http } from '@/utils/request'
-import { dataOf, isRecord, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, textOf, type Rec } from '@/utils/values'
+import { dataOf } from '@/utils/request/envelope'
 import { titleOnArrival } from '@/utils/utils'
 
 /**

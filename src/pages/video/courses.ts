@@ -2,7 +2,8 @@
 // filters send. Every course list arrives as course summaries and is drawn as course cards.
 import { courseCardOf, type CourseCard } from '@/components/courseCard'
 import type { Banner } from '@/components/mySwiper.vue'
-import { codeOf, dataOf, recordOf, recordsOf, textOf } from '@/utils/request/envelope'
+import { recordOf, recordsOf, textOf } from '@/utils/values'
+import { codeOf, dataOf } from '@/utils/request/envelope'
 
 export interface VideoHome {
   banners: Banner[]

@@ -1,4 +1,4 @@
-import { listOf, recordOf, textOf } from '@/utils/request/envelope'
+import { listOf, recordOf, textOf } from '@/utils/values'
 
 // The chapter list as the student sees it: only the free groups, each with its chapters.
 

@@ -1,5 +1,5 @@
 import { zidOf, type QuestionRecord } from '@/answering/record'
-import { isRecord, numberOf, textOf, type Rec } from '@/utils/request/envelope'
+import { isRecord, numberOf, textOf, type Rec } from '@/utils/values'
 import type { JudgedAnswer, Verdict } from '@/answering/judged'
 import {
   CAP_RANGE,

@@ -1,5 +1,5 @@
 import { onAnswerJudged, type JudgedAnswer } from '@/answering/judged'
-import { textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
 
 // Hears every judged answer of every answering screen from the app's start and has it kept on the
 // device for the student signed in at that moment, in the order given. This part comes with the

@@ -1,7 +1,7 @@
 import { onDemand } from '@/platform/onDemand'
 import type { AppStore } from '@/store'
 import { userKnown } from '@/store/userKnown'
-import { textOf } from '@/utils/request/envelope'
+import { textOf } from '@/utils/values'
 import type { StudentSchedule } from './schedule'
 
 // The schedule's code (and the scheduler in it) is fetched by the first screen that shows it.

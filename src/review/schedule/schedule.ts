@@ -1,5 +1,6 @@
 import { api, http } from '@/utils/request'
-import { dataOf, numberOf, recordOf } from '@/utils/request/envelope'
+import { numberOf, recordOf } from '@/utils/values'
+import { dataOf } from '@/utils/request/envelope'
 import { commit, readStudent, saveCard, savePrefs } from './cardStore'
 import { readPrefs } from './copies'
 import { judgementsKept } from './intake'
