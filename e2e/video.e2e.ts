@@ -228,6 +228,31 @@ describe('video courses, signed in', () => {
     }
   })
 
+  it('a course cover that cannot be loaded leaves a pale box of its size, not the broken-picture glyph', async () => {
+    const { page } = app()
+    const gone = '**/Uploads/cover/c36.svg'
+    await page.route(gone, (route) => route.fulfill({ status: 404, body: '' }))
+    const before = app().errors.length
+    try {
+      await app().open('/pages/video/video-list')
+      const list = screen(page, 'pages/video/video-list')
+      const cover = list.locator('.my-course .card', { hasText: '综合素质精讲(系列课)' }).locator('img')
+      await expect.poll(() => cover.getAttribute('data-failed')).toBe('')
+      const drawn = await cover.evaluate((img: HTMLImageElement) => ({
+        alt: img.alt,
+        background: getComputedStyle(img).backgroundImage,
+        width: Math.round(img.getBoundingClientRect().width),
+      }))
+      expect(drawn).toEqual({ alt: '', background: expect.stringContaining('data:image/svg+xml'), width: expect.toSatisfy((w: number) => w > 50) })
+      await app().screenshot('video-list-cover-gone')
+      // the browser's own line for the missing picture is the only error
+      const added = app().errors.splice(before)
+      expect(added.filter((e) => !/Failed to load resource: .*404/.test(e))).toEqual([])
+    } finally {
+      await page.unroute(gone)
+    }
+  })
+
   it('a series course: the first lesson marked, lessons switched (one without video, one the vendor lost), played for real', async () => {
     const { page } = app()
     const vids = vendorAsks(page)

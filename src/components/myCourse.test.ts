@@ -87,4 +87,26 @@ describe('myCourse', () => {
     await w.findAll('.card')[2].trigger('click')
     expect(push).not.toHaveBeenCalled()
   })
+
+  it('a cover that cannot be loaded leaves a neutral box, no alt text; another address that loads shows', async () => {
+    const w = mount(myCourse, { props: { courses } })
+    const pic = w.find('.pic')
+    await pic.trigger('error')
+    expect(pic.attributes()).toMatchObject({ 'data-failed': '', alt: '' })
+    // the blank picture put in its place loading is no picture of the course
+    await pic.trigger('load')
+    expect(pic.attributes('data-failed')).toBe('')
+    await w.setProps({ courses: [{ ...courses[0], picUrl: '/Uploads/cover/new.svg' }] })
+    await pic.trigger('load')
+    expect(pic.attributes('data-failed')).toBeUndefined()
+  })
+
+  it('every card is a button to a keyboard, pressed with Enter', async () => {
+    const w = mount(myCourse, { props: { courses }, attachTo: document.body })
+    const first = w.find('.card')
+    expect([first.attributes('role'), first.attributes('tabindex')]).toEqual(['button', '0'])
+    await first.trigger('keydown', { key: 'Enter' })
+    expect(push).toHaveBeenCalledWith('videoDetailVs', { id: 1 })
+    w.unmount()
+  })
 })

@@ -148,6 +148,17 @@ describe('richText draws a question, not a page of its own', () => {
   })
 })
 
+describe('a picture from a host it may not come from', () => {
+  it('leaves a placeholder in its place, said to a screen reader, and nothing that loads', () => {
+    const wrapper = mount(RichText, { props: { html: '<p>甲<img src="https://tracker.example/a.png" alt="x">乙</p>' } })
+    expect(wrapper.find('img').exists()).toBe(false)
+    const box = wrapper.find('p [data-picture="left-out"]')
+    expect(box.attributes()).toMatchObject({ role: 'img', 'aria-label': '图片无法显示' })
+    expect(wrapper.text()).toBe('甲乙')
+    expect(pageTakeovers(wrapper.element)).toEqual([])
+  })
+})
+
 describe('richText with ordinary content', () => {
   it.each([
     ['<p>第<b>一</b>章</p>', 'p', '第一章'],

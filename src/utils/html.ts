@@ -125,6 +125,15 @@ function unnamedPictureIsDecoration(node: Element): void {
   if (node.nodeType === 1 && node.localName === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
 }
 
+// A picture from elsewhere leaves its place behind, so the student sees that something is not shown.
+function leftOutPicture(doc: Document): Element {
+  const box = doc.createElement('span')
+  box.setAttribute('data-picture', 'left-out')
+  box.setAttribute('role', 'img')
+  box.setAttribute('aria-label', '图片无法显示')
+  return box
+}
+
 function keepPicturesHome(node: Element): void {
   if (node.nodeType !== 1) return
   const style = node.getAttribute('style')
@@ -135,7 +144,8 @@ function keepPicturesHome(node: Element): void {
   }
   const foreign = foreignAttributes(node)
   if (foreign.length === 0) return
-  if (ONLY_WHAT_THEY_LOAD.has(node.localName)) node.remove()
+  if (node.localName === 'img') node.replaceWith(leftOutPicture(node.ownerDocument))
+  else if (ONLY_WHAT_THEY_LOAD.has(node.localName)) node.remove()
   else for (const name of foreign) node.removeAttribute(name)
 }
 
