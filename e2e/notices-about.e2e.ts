@@ -1,7 +1,7 @@
 // The school's announcements from the home tab and the personal centre, and the about page with
 // its upgrade check, with and without a newer version offered by the stand-in service.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { useApp } from './harness'
 import { dialog, dialogSays, onPage, pressDialog } from './steps'
 
@@ -34,6 +34,42 @@ describe('announcements', () => {
     await expect.poll(() => barTitle(detail)).toContain(title)
     expect(await detail.locator('.notice-body img').getAttribute('src')).toMatch(/^\/Uploads\//)
     await app.screenshot('notice-detail')
+    expect(app.errors).toEqual([])
+  })
+
+  it('a list slower than 300 ms: a running bar, and the keyboard opens a row', async () => {
+    const app = session()
+    const { page } = app
+    // the list's answer held back a second, as a slow line would
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const slow = async (route: Route) => {
+      if (!new URLSearchParams(route.request().postData() ?? '').get('aid')) await held
+      await route.continue().catch(() => undefined)
+    }
+    await page.route('**/wx.php/app/notes', slow)
+    try {
+      await page.goBack()
+      const home = await onPage(page, 'pages/index/index')
+      await home.locator('.my-block', { hasText: '题库公告' }).getByRole('button', { name: '更多' }).click()
+      const list = await onPage(page, 'pages/notice/notice-list')
+      // a bar of no height of its own: its running part is drawn over the page's top
+      await list.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'attached' })
+      await list.getByRole('status').getByText('加载中…').waitFor()
+      release()
+      await list.locator('.notice-row').first().waitFor()
+      await expect.poll(() => list.getByRole('progressbar').count()).toBe(0)
+      // a row is a button to the keyboard too
+      await list.locator('.notice-row').first().focus()
+      await page.keyboard.press('Enter')
+      await onPage(page, 'pages/notice/notice-detail')
+      // one page back, as the next case expects to find the app: one page over the home tab
+      await page.goBack()
+      await onPage(page, 'pages/notice/notice-list')
+    } finally {
+      release()
+      await page.unroute('**/wx.php/app/notes', slow)
+    }
     expect(app.errors).toEqual([])
   })
 

@@ -2,6 +2,7 @@
 // school's service; headers, addresses and the token are the service client's business.
 import { takeEarlyAnswer, type EarlyAnswer } from './earlyAnswers'
 import { ExchangeFailure } from './exchangeFailure'
+import { exchangeOpened } from './exchanges'
 import { showNetworkNotice } from './networkNotice'
 
 export { ExchangeFailure, exchangeFailureOnly, isExchangeFailure, type FailureReason } from './exchangeFailure'
@@ -78,11 +79,14 @@ interface SendOptions {
 // notice says so. A refusal inside a 2xx answer is the screen's to read; a caller's own abort is
 // no failure of the connection.
 async function send(url: string, init: RequestInit, opts: SendOptions): Promise<unknown> {
+  const close = opts.quiet ? () => undefined : exchangeOpened()
   try {
     return await exchange(url, init, opts.timeout, opts.signal)
   } catch (err) {
     if (err instanceof ExchangeFailure && err.reason !== 'aborted' && !opts.quiet) showNetworkNotice()
     throw err
+  } finally {
+    close()
   }
 }
 

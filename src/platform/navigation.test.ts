@@ -27,6 +27,7 @@ import {
   setNavigationBarTitle,
 } from './page'
 import PageStack from './PageStack.vue'
+import { exchangeOpened } from './exchanges'
 
 // A small page table of its own: three tabs, two plain pages, an own-header page, a popup, and
 // pages that are listed but not built or have no file.
@@ -427,5 +428,39 @@ describe('the address', () => {
     await flushPromises()
     expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
     expect(getCurrentPages()[1].options).toEqual({ id: '9' })
+  })
+})
+
+describe("a page's first data", () => {
+  // exchanges as the transport counts them; the page here only waits for them
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['longer than 300 ms: a running bar until it is in', 800, true],
+    ['quicker: no bar at all', 200, false],
+  ])('%s', async (_name, takes, barShown) => {
+    await start()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await navigateTo({ url: '/pages/a/a' })
+    await flushPromises()
+    const close = exchangeOpened()
+    const bar = () => visible()[0]?.find('[data-page-loading]').exists() ?? false
+    const seen: boolean[] = []
+    for (let t = 100; t <= takes; t += 100) {
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      seen.push(bar())
+    }
+    close()
+    await nextTick()
+    expect(seen.includes(true)).toBe(barShown)
+    expect(seen.slice(0, 2)).toEqual([false, false])
+    expect(bar()).toBe(false)
+    // a later exchange of the page is no first data
+    const later = exchangeOpened()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(bar()).toBe(false)
+    later()
   })
 })
