@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mountPage } from '@/testing/pageTest'
 
 // the engine's report outbox, a seam of its own (tested on its own)
-vi.mock('@/utils/request/reports', () => ({ reportAnswer: vi.fn() }))
+vi.mock('@/store/reports', () => ({ reportAnswer: vi.fn() }))
 
 import AnswerSlide from './AnswerSlide.vue'
 import { chapterProfile } from './profiles/chapter'

@@ -7,7 +7,7 @@ import { fake } from '@/testing/pageTest'
 // the engine's own seams: its messages, and the outbox its reports go through (tested on its own)
 const reports = vi.hoisted(() => ({ reportAnswer: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ notice: vi.fn(() => Promise.resolve()), confirmLeave: vi.fn(), say: vi.fn() }))
-vi.mock('@/utils/request/reports', () => reports)
+vi.mock('@/store/reports', () => reports)
 vi.mock('./dialogs', () => dialogs)
 
 import { useStore } from '@/store'

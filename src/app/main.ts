@@ -73,7 +73,7 @@ startReviewKeeping(store)
 afterNextPaint(() => {
   storageGet(OUTBOX_KEY)
     .then((waiting) => {
-      if (Array.isArray(waiting) && waiting.length > 0) return import('@/utils/request/reports').then((m) => m.resendWaitingReports())
+      if (Array.isArray(waiting) && waiting.length > 0) return import('@/store/reports').then((m) => m.resendWaitingReports())
     })
     .catch(() => undefined)
 })

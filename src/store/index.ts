@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { config } from '@/app/config'
+import { readTokenWith } from '@/utils/request'
 import { isRecord, textOf, type Rec } from '@/utils/values'
 import { normaliseSetting, type AnswerSetting } from './setting'
 import { defaultLook, lookOf, type Look } from '@/app/theme'
@@ -99,3 +100,6 @@ export const useStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useStore>
+
+// every exchange reads the token from here, at the moment it is sent
+readTokenWith(() => useStore().token)

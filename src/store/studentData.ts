@@ -39,7 +39,7 @@ function lazyPart(name: string, load: () => Promise<PartModule>): StudentDataPar
 /** Every part the device keeps per student. Add new ones here. */
 export const studentDataParts: readonly StudentDataPart[] = [
   lazyPart('examDrafts', () => import('@/answering/exam/draftKeeper')),
-  lazyPart('reportOutbox', () => import('@/utils/request/reports')),
+  lazyPart('reportOutbox', () => import('@/store/reports')),
   lazyPart('reviewCards', () => import('@/review/schedule/cardStore')),
   lazyPart('keptChapters', () => import('@/offline/kept')),
 ]

@@ -2,7 +2,6 @@ import { config } from '@/app/config'
 import { earlyAnswerWaiting } from '@/platform/earlyAnswers'
 import { request, upload as uploadFile } from '@/platform/http'
 import { hideLoading } from '@/platform/ui'
-import { useStore } from '@/store'
 import { api, type ApiPath } from './endpoints'
 import { signInRestored } from './storedSignIn'
 
@@ -57,11 +56,20 @@ function signedIn(send: () => Promise<Answer>): Promise<Answer> {
   return restoring ? restoring.then(send) : send()
 }
 
+// The client sits below the store, so the store hands it the way to read the token when it is
+// made; until then (a tool or a test without one) a request goes without sign-in.
+let readToken: () => string = () => ''
+
+/** How the client reads the token at send time. */
+export function readTokenWith(read: () => string): void {
+  readToken = read
+}
+
 function currentToken(): string {
   try {
-    return useStore().token
+    return readToken()
   } catch {
-    // no store installed yet (a tool or a test without one): a request without sign-in
+    // no store installed yet: a request without sign-in
     return ''
   }
 }

@@ -11,7 +11,6 @@
 
 import type { Fields } from './index'
 
-export { OUTBOX_KEY } from '@/store/deviceKeys'
 /** reports kept at most; beyond it the oldest go (the newest carry the resume point) */
 export const OUTBOX_LIMIT = 500
 /** refusals or failures in a row after which a report steps aside */

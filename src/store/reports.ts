@@ -6,13 +6,14 @@
 import { watch } from 'vue'
 import { isOnline, onBackOnline } from '@/platform/network'
 import { storageGet, storageSet } from '@/platform/storage'
-import { useStore } from '@/store'
-import { deviceRefusedToStore } from '@/store/deviceFull'
-import type { StudentDataPart } from '@/store/studentData'
+import { useStore } from './index'
+import { deviceRefusedToStore } from './deviceFull'
+import type { StudentDataPart } from './studentData'
 import { textOf } from '@/utils/values'
-import { isOk } from './envelope'
-import { afterExchange, api, beforeBooksChange, http, type Fields } from './index'
-import { createOutbox, OUTBOX_KEY } from './outbox'
+import { isOk } from '@/utils/request/envelope'
+import { afterExchange, api, beforeBooksChange, http, type Fields } from '@/utils/request'
+import { createOutbox } from '@/utils/request/outbox'
+import { OUTBOX_KEY } from './deviceKeys'
 
 /** how long a background report waits for the service, ms */
 export const REPORT_WAIT_MS = 30_000
