@@ -243,6 +243,22 @@ async function overflowing(page: Page): Promise<string[]> {
   })
 }
 
+/** The controls of the screen in view (and of the answer card when open) a finger cannot hit at 44 × 44 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.offsetParent !== null)
+    const controls = frame?.querySelectorAll<HTMLElement>('button, [role="button"], [role="radio"], [role="checkbox"], [role="tab"]') ?? []
+    const small: string[] = []
+    for (const el of controls) {
+      if (el.closest('[inert]')) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      if (r.width < 43.5 || r.height < 43.5) small.push(`${el.className || el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`)
+    }
+    return small
+  })
+}
+
 describe('the largest question text at 320 px and at 200 % zoom', () => {
   const screens = visitsOf(rows).filter((v) => ANSWERING.includes(v.route) && !v.steps)
   it('covers every answering screen', () => {
@@ -272,6 +288,16 @@ describe('the largest question text at 320 px and at 200 % zoom', () => {
           await v.quiet()
           expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--question-scale'))).toBe('1.45')
           expect(await overflowing(page)).toEqual([])
+          if (view.scale === 2) {
+            // a finger's room for every control at the narrowest phone, the answer card's cells too
+            expect(await smallTargets(page)).toEqual([])
+            const card = page.locator('.page-frame:visible [data-handle="card"]')
+            if (await card.count()) {
+              await card.click()
+              await page.locator('.page-frame:visible .card [data-index]').first().waitFor()
+              expect(await smallTargets(page)).toEqual([])
+            }
+          }
         } finally {
           await context.close()
         }
