@@ -10,6 +10,7 @@ import { reviewQueueFigure, reviewQueueRow } from './figures/reviewQueue'
 import { coldStartFigure, measureColdStart } from './figures/coldStart'
 import { chartChunkFigure, firstLoadFigure, measureChartChunk, measureFirstLoad, type LoadedFile } from './figures/firstLoad'
 import { lighthouseFigure, lighthouseRow } from './figures/lighthouse'
+import { lighthouseA11yFigure, lighthouseA11yRow } from './figures/lighthouseA11y'
 import { memoryFigures } from './figures/memory'
 import { measurePrecache, measureRepeatStart, precacheFigure, repeatStartFigure } from './figures/offline'
 import { launch } from './lib/browser'
@@ -22,7 +23,7 @@ const coldRuns = Number(process.env.BENCH_COLD_RUNS) || 25
 const repeatRuns = Number(process.env.BENCH_REPEAT_RUNS) || 15
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 // While one part of the app is worked on, only its figures need taking: BENCH_ONLY=cold,answering
-const groups = ['load', 'cold', 'offline', 'answering', 'memory', 'draft', 'review', 'lighthouse'] as const
+const groups = ['load', 'cold', 'offline', 'answering', 'memory', 'draft', 'review', 'lighthouse', 'a11y'] as const
 type Group = (typeof groups)[number]
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((g) => g.trim()).filter(Boolean)
 const unknownGroups = only.filter((g) => !(groups as readonly string[]).includes(g))
@@ -72,7 +73,7 @@ function fileLines(files: readonly LoadedFile[]): string[] {
 
 async function main(): Promise<void> {
   const allRows = (reason: string) =>
-    [firstLoadFigure, chartChunkFigure, coldStartFigure, repeatStartFigure, precacheFigure, ...answeringFigures, ...memoryFigures, examDraftFigure, reviewQueueFigure, lighthouseFigure].map(
+    [firstLoadFigure, chartChunkFigure, coldStartFigure, repeatStartFigure, precacheFigure, ...answeringFigures, ...memoryFigures, examDraftFigure, reviewQueueFigure, lighthouseFigure, lighthouseA11yFigure].map(
       (f) => notMeasured(f, reason),
     )
   if (!existsSync(resolve(appDir, 'index.html'))) {
@@ -148,6 +149,10 @@ async function main(): Promise<void> {
   if (wanted('lighthouse')) {
     console.log(`bench: Lighthouse, home tab, ${lighthouseRuns} runs`)
     rows.push(await lighthouseRow(`${service.url}/#/pages/index/index`, lighthouseRuns))
+  }
+  if (wanted('a11y')) {
+    console.log('bench: Lighthouse Accessibility in the high-contrast look, four screens')
+    rows.push(await lighthouseA11yRow(service))
   }
 }
 

@@ -18,7 +18,7 @@ interface DebuggedChromium {
  * Lighthouse drives a browser over its debugging port: the same Chromium as the rest of the
  * bench, started here with a port of its own choosing, headless, in a throw-away profile.
  */
-async function startChromium(): Promise<DebuggedChromium> {
+export async function startChromium(): Promise<DebuggedChromium> {
   const profile = mkdtempSync(join(tmpdir(), 'orvani-bench-lighthouse-'))
   const child: ChildProcess = spawn(
     chromiumPath(),
