@@ -1,8 +1,8 @@
-import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { api, http } from '@/utils/request'
 import { recordOf, textOf } from '@/utils/values'
 import { toast } from '@/utils/utils'
-import { statusOf } from '@/pages/public/answers'
+import { statusOf } from '@/utils/request/envelope'
 
 /** Registration sends "reg", password reset "czmm"; the service words its SMS by it. */
 export type SmsSign = 'reg' | 'czmm'
@@ -73,7 +73,8 @@ export function useSmsCode(sign: SmsSign): SmsCode {
     }
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(stop)
+  // the countdown ends with whatever owns it: a screen, or an effect scope a test or a parent stops
+  if (getCurrentScope()) onScopeDispose(stop)
 
   return { showButton, seconds, send }
 }

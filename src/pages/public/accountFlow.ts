@@ -1,7 +1,6 @@
 import { router } from '@/router'
-import { msgOf } from '@/utils/request/envelope'
+import { msgOf, statusOf } from '@/utils/request/envelope'
 import { sleep, toast } from '@/utils/utils'
-import { statusOf } from './answers'
 
 /**
  * Registration and reset answer with a `status`: done shows the success toast and, after the

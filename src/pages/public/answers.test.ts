@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRefusedLogin, statusOf } from './answers'
+import { isRefusedLogin } from './answers'
 
 describe('sign-in verdict', () => {
   it.each([
@@ -16,20 +16,5 @@ describe('sign-in verdict', () => {
     [[{ code: 1 }], true],
   ])('%j refused: %s', (res, refused) => {
     expect(isRefusedLogin(res)).toBe(refused)
-  })
-})
-
-describe('status of registration, reset and SMS answers', () => {
-  it.each([
-    [{ status: 1 }, 'done'],
-    [{ status: '1' }, 'done'],
-    [{ status: 0, msg: '验证码错误' }, 'refused'],
-    [{ status: '0' }, 'refused'],
-    [{ status: 2 }, 'other'],
-    [{ status: '' }, 'other'],
-    [{}, 'other'],
-    [null, 'other'],
-  ])('%j → %s', (res, verdict) => {
-    expect(statusOf(res)).toBe(verdict)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dataOf, isOk, msgOf } from './envelope'
+import { dataOf, isOk, msgOf, statusOf } from './envelope'
 
 describe('isOk', () => {
   it.each([
@@ -39,5 +39,20 @@ describe('reading the envelope of answers of any shape', () => {
     [undefined, ''],
   ])('msgOf(%j) → %j', (res, msg) => {
     expect(msgOf(res)).toBe(msg)
+  })
+})
+
+describe('status of registration, reset and SMS answers', () => {
+  it.each([
+    [{ status: 1 }, 'done'],
+    [{ status: '1' }, 'done'],
+    [{ status: 0, msg: '验证码错误' }, 'refused'],
+    [{ status: '0' }, 'refused'],
+    [{ status: 2 }, 'other'],
+    [{ status: '' }, 'other'],
+    [{}, 'other'],
+    [null, 'other'],
+  ])('%j → %s', (res, verdict) => {
+    expect(statusOf(res)).toBe(verdict)
   })
 })

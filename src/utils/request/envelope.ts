@@ -1,7 +1,7 @@
 // Readers for the service's envelope. The service is not ours: `code` arrives as 1 or "1", `data`
 // may be null, missing, or of another type than last week. Screens read the envelope through these
 // and its contents through `@/utils/values`.
-import { recordOf, textOf } from '@/utils/values'
+import { numberOf, recordOf, textOf } from '@/utils/values'
 
 /** The answer's `code`, compared by value: 1 and "1" alike. */
 export function codeOf(res: unknown): number | undefined {
@@ -26,4 +26,17 @@ export function dataOf(res: unknown): unknown {
 /** The answer's `msg` as text ('' when missing or not a text). */
 export function msgOf(res: unknown): string {
   return textOf(recordOf(res).msg)
+}
+
+export type Verdict = 'done' | 'refused' | 'other'
+
+/**
+ * The account endpoints (registration, reset, SMS) answer a `status` instead of a `code`: 1 done,
+ * 0 refused, anything else neither; as a number or a numeric text.
+ */
+export function statusOf(res: unknown): Verdict {
+  const status = numberOf(recordOf(res).status, Number.NaN)
+  if (status === 1) return 'done'
+  if (status === 0) return 'refused'
+  return 'other'
 }
