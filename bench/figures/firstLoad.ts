@@ -94,7 +94,8 @@ export async function measureFirstLoad(
 /**
  * Which built scripts and sheets the first page did not need. The page table's glob map in the
  * built code names each page's source file next to its chunk, so the pages whose code was
- * fetched at start can be named.
+ * fetched at start can be named. The map is read from the build, not from what was loaded: it
+ * comes in a chunk of its own, which the start page need not fetch.
  */
 function onDemandNote(appDir: string, files: readonly LoadedFile[]): string[] {
   const assets = join(appDir, 'assets')
@@ -105,7 +106,7 @@ function onDemandNote(appDir: string, files: readonly LoadedFile[]): string[] {
     return ['no assets folder in the build']
   }
   const loaded = new Set(files.filter((f) => f.kind !== 'other').map((f) => f.path.split('/').pop() ?? ''))
-  const pageChunks = pageChunkMap(files, appDir)
+  const pageChunks = pageChunkMap(assets, built)
   const early = [...pageChunks].filter(([, chunk]) => loaded.has(chunk)).map(([page]) => page)
   const lines = [
     `loaded at start: ${loaded.size} of ${built.length} built JS/CSS files; the other ${built.length - loaded.size} load on demand`,
@@ -120,15 +121,15 @@ function onDemandNote(appDir: string, files: readonly LoadedFile[]): string[] {
   return lines
 }
 
-function pageChunkMap(files: readonly LoadedFile[], appDir: string): Map<string, string> {
+function pageChunkMap(assets: string, built: readonly string[]): Map<string, string> {
   const map = new Map<string, string>()
   // `"/src/pages/zjlx/zjlx-detail.vue": () => import("./zjlx-detail-XXXX.js")`, however minified
   const entry = /["'`](\/src\/[^"'`]+\.vue)["'`]\s*:\s*(?:\(\)\s*=>|function\s*\(\)\s*\{)[^"'`]*?import\(\s*["'`]\.\/([^"'`]+\.js)["'`]/g
-  for (const f of files) {
-    if (f.kind !== 'js') continue
+  for (const name of built) {
+    if (!/\.m?js$/.test(name)) continue
     let text: string
     try {
-      text = readFileSync(join(appDir, f.path), 'utf8')
+      text = readFileSync(join(assets, name), 'utf8')
     } catch {
       continue
     }

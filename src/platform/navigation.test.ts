@@ -8,6 +8,7 @@ import {
   navigateBack,
   navigateTo,
   opensOnStartPage,
+  PageRefused,
   redirectTo,
   reLaunch,
   resetPageStack,
@@ -30,7 +31,8 @@ import PageStack from './PageStack.vue'
 import { exchangeOpened } from './exchanges'
 
 // A small page table of its own: three tabs, two plain pages, an own-header page, a popup, and
-// pages that are listed but not built or have no file.
+// pages that are listed but not built or have no file (one known at once, one only once the
+// page map has come).
 vi.mock('@/app/pages', async (original) => {
   const { tabBar } = await original<typeof import('@/app/pages')>()
   const pages = [
@@ -42,6 +44,7 @@ vi.mock('@/app/pages', async (original) => {
     { path: 'pages/my/my', title: '个人中心', tab: true },
     { path: 'pages/todo/todo', title: '未完成' },
     { path: 'pages/nofile/nofile', title: '没有文件' },
+    { path: 'pages/unmapped/unmapped', title: '图中没有' },
     { path: 'platform/popup', title: '', popup: true },
   ]
   return {
@@ -103,7 +106,9 @@ const tapCount = (name: string) => wrapper.find(`.page-${name} .tap`).text()
 
 beforeEach(() => {
   log.length = 0
-  setPageLoader((route) => (components[route] ? Promise.resolve(components[route]) : null))
+  setPageLoader((route) =>
+    components[route] ? Promise.resolve(components[route]) : route === 'pages/unmapped/unmapped' ? Promise.resolve(null) : null,
+  )
 })
 
 afterEach(() => {
@@ -348,12 +353,13 @@ describe('refusals', () => {
   it.each([
     ['a page not built yet', '/pages/todo/todo'],
     ['a page without a file', '/pages/nofile/nofile'],
+    ['a page the fetched page map lacks', '/pages/unmapped/unmapped'],
     ['a page not in the table', '/pages/nowhere/nowhere'],
   ])('refuses %s quietly', async (_case, url) => {
     const errors = vi.spyOn(console, 'error')
     const warns = vi.spyOn(console, 'warn')
     await start()
-    await expect(navigateTo({ url })).rejects.toThrow()
+    await expect(navigateTo({ url })).rejects.toBeInstanceOf(PageRefused)
     void navigateTo({ url }) // ignored by its caller: must leave no unhandled rejection
     await flushPromises()
     expect(routes()).toEqual(['pages/index/index'])

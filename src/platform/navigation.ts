@@ -19,7 +19,7 @@ import {
 export type { PageInstance, PageHandle, TabItemTap } from './pageEntry'
 
 /** Finds the component of a page path; null when the page has no file. */
-export type PageLoader = (route: string) => Promise<Component> | null
+export type PageLoader = (route: string) => Promise<Component | null> | null
 
 export interface UrlOptions {
   url: string
@@ -129,9 +129,8 @@ function target(url: string): Target {
 }
 
 async function open(t: Target): Promise<PageEntry> {
-  const loading = loader(t.meta.path)
-  if (!loading) throw new PageRefused(t.fullPath, 'no page file')
-  const component = await loading
+  const component = await loader(t.meta.path)
+  if (!component) throw new PageRefused(t.fullPath, 'no page file')
   return createEntry(t.meta, component, { route: t.meta.path, query: t.address.query, fullPath: t.fullPath })
 }
 
