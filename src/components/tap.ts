@@ -3,7 +3,7 @@ import type { Directive } from 'vue'
 // `v-tap` on a row or tile that reacts to a tap (its own @click stays the handler): to a keyboard
 // and a screen reader it is a button too, reached with Tab and pressed with Enter or Space, and
 // it shows its pressed state as every button does (the `[role='button']:active` rule of App.vue).
-// A list whose items are such rows says `role="none"`: its items are buttons, not list items.
+// Such a row is a div: a list item may not be a button.
 
 function onKey(event: KeyboardEvent): void {
   if (event.key !== 'Enter' && event.key !== ' ') return

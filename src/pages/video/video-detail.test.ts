@@ -77,7 +77,7 @@ describe('both course screens', () => {
     fake.post.mockResolvedValue({ code: 0, msg: '课程不存在' })
     await open(page)
     expect(fake.titles).toEqual([])
-    expect(wrapper.findAll('li')).toHaveLength(0)
+    expect(wrapper.findAll('[data-course], [data-lesson]')).toHaveLength(0)
     expect(player()).toEqual({ src: '', overlay: false, playButton: false })
     expect(getVideoInfo).not.toHaveBeenCalled()
   })
