@@ -1,22 +1,17 @@
-// The look this device was set to (dark, high contrast, question text size), on the page before
-// its first paint, so a dark look never flashes white while the app's code loads. Plain script,
-// no build: it reads what the app keeps under "look" (JSON) and what the system asks for, as
-// src/app/theme.ts shownLook() and src/platform/look.ts applyLook() do once the app runs.
+// The kept look (dark, contrast, text size) before the first paint: see src/platform/look.ts.
 ;(function () {
-  var look = {}
+  var l = {}
   try {
-    look = JSON.parse(localStorage.getItem('look') || '{}') || {}
+    l = JSON.parse(localStorage.getItem('look') || '{}') || {}
   } catch {
-    look = {}
+    l = {}
   }
-  function asks(query) {
-    return !!(window.matchMedia && window.matchMedia(query).matches)
+  function asks(q) {
+    return !!(window.matchMedia && matchMedia(q).matches)
   }
-  var dark = look.dark === 'dark' || (look.dark !== 'light' && asks('(prefers-color-scheme: dark)'))
-  var contrast = look.contrast === true || asks('(prefers-contrast: more)')
-  var scale = { large: 1.2, xlarge: 1.45 }[look.textSize]
-  var root = document.documentElement
-  if (dark) root.classList.add('look-dark', 'van-theme-dark')
-  if (contrast) root.classList.add('look-contrast')
-  if (scale) root.style.setProperty('--question-scale', String(scale))
+  var r = document.documentElement
+  if (l.dark === 'dark' || (l.dark !== 'light' && asks('(prefers-color-scheme: dark)'))) r.classList.add('look-dark', 'van-theme-dark')
+  if (l.contrast === true || asks('(prefers-contrast: more)')) r.classList.add('look-contrast')
+  var s = { large: 1.2, xlarge: 1.45 }[l.textSize]
+  if (s) r.style.setProperty('--question-scale', String(s))
 })()

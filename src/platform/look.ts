@@ -1,8 +1,9 @@
 // The look of the screen on the document's root element, where every page and every popup Vant
 // mounts on <body> inherits it: `look-dark` (with Vant's own `van-theme-dark`), `look-contrast`
 // and the question text's `--question-scale`. public/early-look.js puts the same there before the
-// first paint, from what the device keeps; this keeps it right as the student or the system
-// changes it.
+// first paint, from what the device keeps under "look" (JSON) and what the system asks for, as
+// shownLook() and applyLook() do; it is plain script without a build, kept small as it counts
+// towards the first load. This keeps the look right as the student or the system changes it.
 import type { SystemLook } from '@/app/theme'
 
 export interface ShownLook {
