@@ -97,6 +97,9 @@ export function setAddressGate(gate: AddressGate): void {
 }
 
 async function mayOpen(t: Target): Promise<boolean> {
+  // the page's code comes while the gate decides (it may wait for the launch's word on the
+  // student): a page allowed to open is not held up twice
+  void loader(t.meta.path)?.catch(() => undefined)
   try {
     return await addressGate(t.meta.path, t.address.query)
   } catch {
