@@ -166,7 +166,7 @@ describe('the shell, signed in by the harness', () => {
   )
 
   it.skipIf(!built('pages/index/index') || !built('pages/zjlx/zjlx'))(
-    'with nothing kept, starts signed out without a connection, but keeps the stored token for the next launch',
+    'with nothing kept, stays signed in on the token alone without a connection, and keeps the record once the service answers',
     async () => {
       const { page } = app()
       await page.route('**/wx.php/app/Userinfo', (route) => route.abort('internetdisconnected'))
@@ -174,16 +174,16 @@ describe('the shell, signed in by the harness', () => {
         // only the token is on the device, as after an update from a version that kept no record
         await page.evaluate(() => localStorage.removeItem('signedInUser'))
         await app().open()
+        // only the service's refusal signs out: 章节练习 opens without a question
         await top(page).getByText('章节练习', { exact: true }).click()
-        await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true)
-        await page.locator('.van-dialog').getByText('否', { exact: true }).click()
+        await expect.poll(() => topRoute(page)).toBe('pages/zjlx/zjlx')
+        expect(await page.locator('.van-dialog:visible').count()).toBe(0)
         expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
       } finally {
         await page.unroute('**/wx.php/app/Userinfo')
       }
       await app().open()
-      await top(page).getByText('章节练习', { exact: true }).click()
-      await expect.poll(() => topRoute(page)).toBe('pages/zjlx/zjlx')
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('signedInUser'))).not.toBeNull()
     },
   )
 

@@ -46,8 +46,9 @@ export const rows: Row[] = [
     expect: {
       numbers: all(on('pages/my/my'), shows('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('false')),
       omitData: all(on('pages/my/my'), shows('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('false')),
-      // no answer at all: the next launch tries the same token again
-      failing: all(on('pages/my/my'), shows('登录/注册'), silent, (seen) => expect(seen.notes.token).toBe('true')),
+      // no answer at all: only a refusal signs out, so the token counts (and is kept) until the
+      // service refuses it
+      failing: all(on('pages/my/my'), lacks('登录/注册'), (seen) => expect(seen.notes.token).toBe('true')),
     },
   },
   {

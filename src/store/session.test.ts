@@ -82,7 +82,7 @@ describe('the launch table', () => {
     // stored token, kept record, the service's answer → verdict, signed in, the record, token still on the device
     ['token, answered', 'tok', KEPT, 'answered', 'signedIn', true, RECORD, true],
     ['token, lost, a kept record: signed in on it', 'tok', KEPT, 'lost', 'kept', true, KEPT, true],
-    ['token, lost, nothing kept: signed out for now, token kept', 'tok', undefined, 'lost', 'unconfirmed', false, {}, true],
+    ['token, lost, nothing kept: signed in without a record, token kept', 'tok', undefined, 'lost', 'unconfirmed', true, {}, true],
     ['token, refused: signed out, device forgets the sign-in', 'tok', KEPT, 'refused', 'ended', false, {}, false],
     ['no token, whatever the service would say', undefined, KEPT, 'answered', 'signedOut', false, {}, false],
   ] as const)('%s', async (_name, token, kept, answer, verdict, signedIn, user, tokenKept) => {

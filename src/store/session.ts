@@ -54,7 +54,7 @@ export type LaunchVerdict =
   | 'signedIn'
   /** the service could not be asked: signed in on the kept record, asked again later */
   | 'kept'
-  /** the service could not be asked and nothing was kept: signed out for now, asked again later */
+  /** the service could not be asked and nothing was kept: signed in without a record, asked again later */
   | 'unconfirmed'
   /** the service refused the stored token */
   | 'ended'
@@ -174,14 +174,11 @@ export function createSession(ports: SessionPorts): Session {
       }
       const verdict = await confirmToken()
       if (verdict === 'kept' || verdict === 'unconfirmed') {
-        if (kept) {
-          // the last record the service gave: the student's drafts and name are there at once
-          store.login()
-          store.setUser(kept)
-          return 'kept'
-        }
-        store.signInUnconfirmed()
-        return 'unconfirmed'
+        // only the service's refusal signs out: without an answer the student stays signed in,
+        // on the last record the service gave when there is one (name, drafts), else on none yet
+        store.login()
+        store.setUser(kept ?? {})
+        return kept ? 'kept' : 'unconfirmed'
       }
       return verdict
     },
