@@ -4,7 +4,7 @@
 // as Vant's swipe reaches its items, so no component passes it down by hand.
 import { inject, type ComputedRef, type InjectionKey } from 'vue'
 import type { AnsweringProfile, AnsweringSettings, HandleKey, MenuControl, ProfileContext, ScreenMode } from './profile'
-import type { QuestionRecord } from './record'
+import type { CardMode, QuestionRecord } from './record'
 import type { SwiperScreen } from '@/utils/swiper'
 
 export interface AnsweringState extends SwiperScreen<QuestionRecord> {
@@ -46,7 +46,7 @@ export interface AnsweringView {
   handles: ComputedRef<readonly HandleKey[]>
   menu: ComputedRef<MenuControl>
   /** the `mode` the answer card is given */
-  cardMode: ComputedRef<string>
+  cardMode: ComputedRef<CardMode>
   /** what the profile's hooks are given */
   context(): ProfileContext
 }

@@ -1,5 +1,5 @@
 import type { AnswerSetting } from '@/store/setting'
-import type { QuestionRecord } from './record'
+import type { CardMode, QuestionRecord } from './record'
 
 // What makes one answering screen differ from another, written down as data. Each screen
 // holds one profile; the engine (useAnswering + AnsweringScreen) reads nothing else to decide
@@ -85,7 +85,7 @@ export interface AnsweringProfile {
   /** practice style opens the error popup after a wrong answer when `tc` is on */
   errorPopup: boolean
   /** `mode` handed to the answer card */
-  cardMode(mode: ScreenMode): string
+  cardMode(mode: ScreenMode): CardMode
   /** the handle-bar timer; null for none. The default clock counts up from 0. */
   timer?(mode: ScreenMode): ScreenTimer | 'up' | null
   /** fixed settings instead of the student's own (the practice page); their `autoplay` is kept */

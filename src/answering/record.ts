@@ -38,6 +38,12 @@ export interface CardRecord {
   isRight?: unknown
 }
 
+/**
+ * How the answer card colours an answered question: right and wrong apart, or only as answered
+ * (an exam before it is handed in, where nothing may tell right from wrong).
+ */
+export type CardMode = 'verdicts' | 'answered'
+
 /** A slot of an answering screen's ring (the slot types live with the ring). */
 export type SlotEntry = RingSlot<QuestionRecord>
 

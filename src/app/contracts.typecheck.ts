@@ -6,6 +6,8 @@ import { getCurrentPages } from '@/platform/navigation'
 import { exposeHandle } from '@/platform/page'
 import { router, routes } from '@/router'
 import { api, http } from '@/utils/request'
+import type myIcons from '@/components/myIcons.vue'
+import type { CardMode } from '@/answering/record'
 
 export function routeKeysAreChecked(): void {
   void router.push('zjlx')
@@ -46,4 +48,20 @@ export function handleNamesAreChecked(): void {
   below?.handle?.setAgree?.('yes')
   const handle: PageHandle = { setSignature: () => undefined }
   void handle
+}
+
+type IconProps = InstanceType<typeof myIcons>['$props']
+
+export function iconNamesAreChecked(): void {
+  const known: IconProps = { type: 'zjlx' }
+  // @ts-expect-error a name the icon font does not have
+  const unknown: IconProps = { type: 'zjlxx' }
+  void [known, unknown]
+}
+
+export function cardModesAreChecked(): void {
+  const exam: CardMode = 'answered'
+  // @ts-expect-error the mode's old number-as-text
+  const old: CardMode = '1'
+  void [exam, old]
 }

@@ -10,6 +10,7 @@ import myListTime from './myListTime.vue'
 import myPopupCard from './myPopupCard.vue'
 import popupError from './popupError.vue'
 import popupZjyt from './popupZjyt.vue'
+import type { CardMode } from '@/answering/record'
 
 const nav = fake.router
 const global = { plugins: [createPinia()] }
@@ -23,7 +24,7 @@ const records = [
   ...Array.from({ length: 6 }, () => ({ finish: false, isRight: '' })),
 ]
 
-function cellColours(mode: string | number | undefined): string[] {
+function cellColours(mode: CardMode | undefined): string[] {
   const w = mount(myPopupCard, { props: { questions: records, ...(mode === undefined ? {} : { mode }) }, global })
   return w.findAll('[data-index]').map((cell) => {
     if (cell.classes('card-cell--right')) return 'green'
@@ -35,17 +36,16 @@ function cellColours(mode: string | number | undefined): string[] {
 describe('myPopupCard', () => {
   const grey6 = Array(6).fill('grey')
   it.each([
-    { mode: '0', colours: ['green', 'red', 'green', 'grey', ...grey6] },
+    { mode: 'verdicts', colours: ['green', 'red', 'green', 'grey', ...grey6] },
     { mode: undefined, colours: ['green', 'red', 'green', 'grey', ...grey6] },
     // exam mode: answered is simply answered
-    { mode: 1, colours: ['green', 'green', 'green', 'grey', ...grey6] },
-    { mode: '1', colours: ['green', 'green', 'green', 'grey', ...grey6] },
-  ])('mode $mode colours the cells $colours', ({ mode, colours }) => {
+    { mode: 'answered', colours: ['green', 'green', 'green', 'grey', ...grey6] },
+  ] as const)('mode $mode colours the cells $colours', ({ mode, colours }) => {
     expect(cellColours(mode)).toEqual(colours)
   })
 
   it('numbers every cell from 1 and a tap on cell 7 closes, then jumps to 6', async () => {
-    const w = mount(myPopupCard, { props: { questions: records, mode: '0' }, global })
+    const w = mount(myPopupCard, { props: { questions: records, mode: 'verdicts' }, global })
     expect(w.findAll('[data-index]').map((c) => c.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
     await w.findAll('[data-index]')[6].trigger('click')
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['close', 'swiperTo']))
@@ -55,7 +55,7 @@ describe('myPopupCard', () => {
 
   it('draws the rows near the view of a long list, reaches the last cell by scrolling and redraws an answered cell', async () => {
     const long = reactive(Array.from({ length: 1234 }, () => ({ finish: false, isRight: '' as boolean | '' })))
-    const w = mount(myPopupCard, { props: { questions: long, mode: '0' }, global })
+    const w = mount(myPopupCard, { props: { questions: long, mode: 'verdicts' }, global })
     const drawn = () => w.findAll('[data-index]').map((c) => Number(c.attributes('data-index')))
     expect(drawn()).toEqual(Array.from({ length: 100 }, (_, i) => i))
     // a phone's box: rows of 57 px in a view 700 px high, scrolled to the end

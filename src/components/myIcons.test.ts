@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import myIcons from './myIcons.vue'
-import { iconChar, iconGlyphs } from './iconGlyphs'
+import { iconChar, iconGlyphs, type IconName } from './iconGlyphs'
 
 const codeOf = (text: string) => (text ? text.codePointAt(0) : undefined)
 
@@ -16,13 +16,13 @@ describe('myIcons', () => {
     ['noView', 0xe624],
     ['back', 0xe60c],
   ])('draws %s at its code point', (type, code) => {
-    const w = mount(myIcons, { props: { type } })
+    const w = mount(myIcons, { props: { type: type as IconName } })
     expect(codeOf(w.text())).toBe(code)
     expect(w.text()).toHaveLength(1)
   })
 
   it.each(['', 'no-such-icon', 'toString', '__proto__', 'constructor'])('draws nothing for %j', (type) => {
-    const w = mount(myIcons, { props: { type } })
+    const w = mount(myIcons, { props: { type: type as IconName } })
     expect(w.text()).toBe('')
   })
 

@@ -1,3 +1,4 @@
+import type { IconName } from '@/components/iconGlyphs'
 import type { RouteKey } from '@/router'
 import { isRecord, recordOf, textOf } from '@/utils/values'
 import { isOk, msgOf, dataOf } from '@/utils/request/envelope'
@@ -5,7 +6,7 @@ import { isOk, msgOf, dataOf } from '@/utils/request/envelope'
 /** One entry of the class centre's menu. */
 export interface ClassMenuEntry {
   label: string
-  glyph: string
+  glyph: IconName
   route: RouteKey
   /** the chapter exams react on their round icon only, not on the label */
   iconOnly: boolean

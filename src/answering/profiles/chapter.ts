@@ -20,7 +20,7 @@ export const chapterProfile: AnsweringProfile = {
   menu: (mode) => (mode === 1 ? 'tip' : 'autoplay'),
   handles: (mode) => (mode === 1 ? ['card', 'qaa', 'collect', 'note', 'timer'] : ['card', 'qaa', 'collect']),
   errorPopup: true,
-  cardMode: () => '0',
+  cardMode: () => 'verdicts',
   timer: (mode) => (mode === 1 ? 'up' : null),
   afterLoad: (ctx) => {
     if (ctx.mode === 0) ctx.tip()

@@ -24,7 +24,7 @@ export const examBase: Omit<AnsweringProfile, 'name'> = {
   menu: (mode) => (mode === 0 ? 'autoplay' : null),
   handles: (mode) => (mode === 1 ? ['submit', 'card', 'collect', 'timer'] : ['card', 'qaa', 'collect']),
   errorPopup: false,
-  cardMode: (mode) => String(mode),
+  cardMode: (mode) => (mode === 1 ? 'answered' : 'verdicts'),
 }
 
 /** The countdown runs in exam mode only; review has no clock. */

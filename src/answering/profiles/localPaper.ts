@@ -11,5 +11,5 @@ export const localPaperProfile: AnsweringProfile = {
   wrong: 'result',
   menu: () => 'autoplay',
   handles: () => ['card', 'qaa', 'collect'],
-  cardMode: () => '0',
+  cardMode: () => 'verdicts',
 }

@@ -32,7 +32,7 @@ export function practiceProfile(readingMode: () => boolean): AnsweringProfile {
     handles: (mode) => (mode === 1 ? ['qaa', 'collect', 'timer', 'next'] : []),
     qaa: 'none',
     errorPopup: true,
-    cardMode: () => '',
+    cardMode: () => 'verdicts',
     timer: () => 'up',
     get settings() {
       return {

@@ -21,7 +21,7 @@ export const reviewProfile: AnsweringProfile = {
   menu: () => 'tip',
   handles: () => ['card', 'qaa', 'collect', 'clear'],
   errorPopup: true,
-  cardMode: () => '0',
+  cardMode: () => 'verdicts',
   timer: () => null,
 }
 
