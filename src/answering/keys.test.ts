@@ -4,6 +4,8 @@ import { keyAction, type KeyContext } from './keys'
 const single: KeyContext = { form: 'single', options: ['A', 'B', 'C', 'D'], vertical: false }
 const multiple: KeyContext = { ...single, form: 'multiple' }
 const trueFalse: KeyContext = { form: 'single', options: ['A', 'B'], vertical: false }
+// the service may send a fifth option: the keys still reach only the first four
+const fiveOptions: KeyContext = { form: 'multiple', options: ['A', 'B', 'C', 'D', 'E'], vertical: false }
 
 describe('keys on an answering screen', () => {
   it.each([
@@ -16,6 +18,9 @@ describe('keys on an answering screen', () => {
     ['3', trueFalse, null],
     ['5', single, null],
     ['e', single, null],
+    ['4', fiveOptions, { kind: 'choose', key: 'D' }],
+    ['5', fiveOptions, null],
+    ['E', fiveOptions, null],
     ['1', { ...single, form: 'none' }, null],
     ['ArrowRight', single, { kind: 'move', by: 1 }],
     ['ArrowLeft', single, { kind: 'move', by: -1 }],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepData, setData } from './record'
+import { keepData, sameId, setData } from './record'
 
 // Records arrive from the service with numbers and texts mixed; the screens read them in one
 // type. Fields already in that type are kept as they came, the others converted.
@@ -59,5 +59,20 @@ describe('keepData', () => {
   it('keeps the client fields of a stored paper and fills in the missing ones', () => {
     const record = keepData({ id: 3, daan: { A: '甲' }, userAnswer: 'A', checked: 'A', finish: true, isRight: false }, 5)
     expect(record).toMatchObject({ userAnswer: 'A', checked: 'A', finish: true, isRight: false, show: false, disabled: false, index: 5 })
+  })
+})
+
+describe('sameId', () => {
+  it.each([
+    [12, '12', true],
+    ['12', '12', true],
+    ['12', '13', false],
+    // a record without an id is no question's: a note for "" or none lands nowhere
+    ['', '', false],
+    [undefined, undefined, false],
+    [null, '', false],
+    [{}, {}, false],
+  ])('%j and %j name the same question: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same)
   })
 })

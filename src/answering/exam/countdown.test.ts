@@ -43,6 +43,9 @@ describe('createCountdown', () => {
     cd.start(Date.now() + away)
     expect(cd.remaining()).toBe(shown)
     expect(onTimeUp).toHaveBeenCalledTimes(out ? 1 : 0)
+    // whatever was kept, the paper is over one limit from now at the latest, and over once
+    vi.advanceTimersByTime(limit * 1000)
+    expect(onTimeUp).toHaveBeenCalledTimes(1)
   })
 
   it('announces the start value and every second after it', () => {

@@ -32,6 +32,10 @@ describe('settings form', () => {
     [1000, 1],
     [60000, 60],
     [500, 1],
+    // below the slider's least stop: an interval a former build or the service let through
+    [400, 1],
+    [0, 1],
+    [-3000, 1],
     [120000, 60],
     [Number.NaN, 1],
   ])('interval %d ms stands the slider at %d', (interval, seconds) => {
