@@ -5,7 +5,6 @@ import { afterExchange, api, http } from '@/utils/request'
 import { model } from '@/utils/utils'
 import { useStore } from './index'
 import { createSession, type Session, type SessionStore } from './session'
-import { studentDataParts } from './studentData'
 
 let session: Session | null = null
 
@@ -39,10 +38,22 @@ export function appSession(): Session {
         for (const stop of stops) stop()
       }
     },
+  })
+  return session
+}
+
+/**
+ * "退出登录": delivers what waits, names what would be lost, and signs out on yes; resolves false
+ * when the student chose to stay. Its code and the per-student list come only now.
+ */
+export async function signOutOfApp(): Promise<boolean> {
+  const [{ signOut }, { studentDataParts }] = await Promise.all([import('./signOut'), import('./studentData')])
+  return signOut({
+    session: appSession(),
+    signedIn: () => useStore().token !== '',
     studentData: studentDataParts,
     confirm: async (content) => (await model({ title: '系统提示', content, cancelText: '取消', confirmText: '确定' })).confirm,
   })
-  return session
 }
 
 /** Tests start each case with a fresh session. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createSession, lossText, type SessionPorts, type SessionStore } from './session'
+import { createSession, type SessionPorts, type SessionStore } from './session'
+import { lossText, signOut } from './signOut'
 import type { StudentDataPart } from './studentData'
 
 type Answer = 'answered' | 'lost' | 'refused'
@@ -62,19 +63,24 @@ function rig(opts: { token?: string; kept?: object; answers?: Answer[]; parts?: 
       connection.add(listener)
       return () => connection.delete(listener)
     },
-    studentData: opts.parts ?? [],
-    async confirm(content) {
-      confirms.push(content)
-      return opts.confirm ?? true
-    },
-    deliverWaitMs: 50,
   }
   const session = createSession(ports)
+  const signOutNow = () =>
+    signOut({
+      session,
+      signedIn: () => store.token !== '',
+      studentData: opts.parts ?? [],
+      async confirm(content) {
+        confirms.push(content)
+        return opts.confirm ?? true
+      },
+      deliverWaitMs: 50,
+    })
   const connectionBack = async () => {
     for (const l of [...connection]) l()
     await new Promise((r) => setTimeout(r, 0))
   }
-  return { session, store, device, asked, connectionBack, confirms }
+  return { session, store, device, asked, connectionBack, confirms, signOutNow }
 }
 
 describe('the launch table', () => {
@@ -177,10 +183,10 @@ describe('signing out', () => {
     ['two of five reports delivered', { papers: 0, reports: 5 }, 2, true, '还有3条未上传的答题记录,退出后将删除,确定退出吗?'],
   ] as const)('%s', async (_n, left, delivered, yes, question) => {
     const { list, calls } = parts(left, delivered)
-    const { session, store, device, confirms } = rig({ token: 'tok', parts: list, confirm: yes })
+    const { session, store, device, confirms, signOutNow } = rig({ token: 'tok', parts: list, confirm: yes })
     await session.restore()
     await session.confirmAtLaunch()
-    expect(await session.signOut()).toBe(yes)
+    expect(await signOutNow()).toBe(yes)
     expect(confirms).toEqual(question ? [question] : [])
     expect(calls[0]).toBe('deliver')
     if (yes) {
@@ -194,10 +200,10 @@ describe('signing out', () => {
 
   it('a delivery that hangs is given up on after the wait', async () => {
     const hang: StudentDataPart = { name: 'hang', deliver: () => new Promise(() => undefined), undelivered: async () => ({ reports: 1 }), remove: async () => undefined }
-    const { session, confirms } = rig({ token: 'tok', parts: [hang] })
+    const { session, confirms, signOutNow } = rig({ token: 'tok', parts: [hang] })
     await session.restore()
     await session.confirmAtLaunch()
-    expect(await session.signOut()).toBe(true)
+    expect(await signOutNow()).toBe(true)
     expect(confirms).toEqual(['还有1条未上传的答题记录,退出后将删除,确定退出吗?'])
   })
 })

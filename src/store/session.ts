@@ -10,7 +10,6 @@
 
 import { isRecord, textOf, type Rec } from '@/utils/values'
 import { dataOf, isOk } from '@/utils/request/envelope'
-import type { StudentDataPart, Undelivered } from './studentData'
 
 const TOKEN_KEY = 'token'
 /** the user record of the last answered `userInfo`, for a launch that cannot ask */
@@ -41,11 +40,6 @@ export interface SessionPorts {
   userInfo(): Promise<unknown>
   /** calls `listener` whenever the connection seems to be back; returns the way to stop */
   onConnection(listener: () => void): () => void
-  studentData: readonly StudentDataPart[]
-  /** asks whether to sign out and lose what `content` names */
-  confirm(content: string): Promise<boolean>
-  /** how long a sign-out waits for undelivered work to go out, ms */
-  deliverWaitMs?: number
 }
 
 /** How the launch ended for the sign-in. */
@@ -76,21 +70,13 @@ export interface Session {
    * service could not be asked.
    */
   stillSignedIn(): Promise<boolean>
-  /** the student's own sign-out; resolves false when the student chose to stay */
-  signOut(): Promise<boolean>
+  /**
+   * The last step of the student's own sign-out (`signOut.ts` decides whether to take it): token,
+   * kept record and user record go.
+   */
+  forget(): void
   /** the id of the student signed in now, "" when none is known */
   student(): string
-}
-
-const DELIVER_WAIT_MS = 8000
-
-/** The confirmation of a sign-out that would lose work; null when nothing would be lost. */
-export function lossText(left: Undelivered): string | null {
-  const parts: string[] = []
-  if (left.papers > 0) parts.push('未交卷的试卷')
-  if (left.reports > 0) parts.push(`${left.reports}条未上传的答题记录`)
-  if (parts.length === 0) return null
-  return `还有${parts.join('和')},退出后将删除,确定退出吗?`
 }
 
 export function createSession(ports: SessionPorts): Session {
@@ -209,27 +195,10 @@ export function createSession(ports: SessionPorts): Session {
       return verdict !== 'ended' && verdict !== 'signedOut'
     },
 
-    async signOut() {
-      const student = textOf(store.user.id)
-      const wait = ports.deliverWaitMs ?? DELIVER_WAIT_MS
-      if (store.token) {
-        const delivering = Promise.all(ports.studentData.map((p) => quietly(p.deliver?.(student) ?? Promise.resolve())))
-        await Promise.race([delivering, new Promise((resolve) => setTimeout(resolve, wait))])
-      }
-      const left: Undelivered = { papers: 0, reports: 0 }
-      for (const part of ports.studentData) {
-        const none: Partial<Undelivered> = {}
-        const lost = await (part.undelivered?.(student) ?? Promise.resolve(none)).catch(() => none)
-        left.papers += lost.papers ?? 0
-        left.reports += lost.reports ?? 0
-      }
-      const text = lossText(left)
-      if (text && !(await ports.confirm(text).catch(() => false))) return false
-      await Promise.all(ports.studentData.map((p) => quietly(p.remove(student))))
+    forget() {
       stopWaiting?.()
       stopWaiting = null
       ended()
-      return true
     },
 
     student: () => textOf(store.user.id),
