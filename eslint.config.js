@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import { importLayers } from './build/importLayers.js'
 
 // Only the platform layer may touch what a phone platform owns: storage, the address bar,
 // history, the video kit's stream player. Screens go through platform/ so that a native build can swap it out.
@@ -34,6 +35,8 @@ export default defineConfigWithVueTs(
     files: ['src/platform/**/*.{ts,vue}', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
   },
+  // which folders each layer may import; after the block above, so the platform gets its own list
+  ...importLayers,
   {
     files: ['demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'build/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

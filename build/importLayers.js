@@ -1,0 +1,73 @@
+// Which folders of src/ each layer may import, from the top down:
+//   app → pages → review, answering, composables, components, offline → router, store →
+//   utils/request → utils → platform
+// A layer imports its own folder and those below it, never one above. `@/utils/values` (the
+// tolerant readers) and the app's configuration and looks (`@/app/config`, `@/app/theme`) are
+// leaves every layer above the platform may read. The platform is the ground: a native build
+// swaps its insides and nothing else, so of the app it reads the value readers only.
+// Only static imports are checked; the store's lazy parts (`import()` in studentData.ts) are the
+// one place a lower layer fetches a higher one: each a keeping of its own that a sign-out walks.
+
+/** An import of `@/<one of folders>` or of anything inside it, less the modules `except` names. */
+function into(folders, except = []) {
+  const but = except.length > 0 ? `(?!/(?:${except.join('|')})$)` : ''
+  return `^@/(?:${folders.join('|')})${but}(?:/|$)`
+}
+
+const PAGES = ['pages', 'pagesB', 'pagesMy']
+const BAND = ['review', 'answering', 'composables', 'components', 'offline']
+const ROUTER_STORE = ['router', 'store']
+const TESTS = ['testing']
+const APP_LEAVES = ['config', 'theme']
+
+// Platform modules that still read the app's page table, handle types, configuration or looks.
+// They are to be handed these when the app starts; until then they are the only platform files
+// that may, and only those four modules.
+const platformReadingTheApp = [
+  'src/platform/PageFrame.vue',
+  'src/platform/PageStack.vue',
+  'src/platform/TabBar.vue',
+  'src/platform/look.ts',
+  'src/platform/native/backButton.ts',
+  'src/platform/native/external.ts',
+  'src/platform/navigation.ts',
+  'src/platform/pageEntry.ts',
+  'src/platform/paymentSheet.ts',
+  'src/platform/system.ts',
+  'src/platform/upgrade.ts',
+  'src/platform/video.ts',
+]
+
+// utils.ts decodes service texts with the components' entity table, which belongs down here.
+const utilsReadingComponents = ['src/utils/utils.ts']
+
+/** The stream player belongs to the platform (a native build has its own). */
+const HLS = { paths: [{ name: 'hls.js', message: 'Use platform/video.' }], patterns: [{ group: ['hls.js/*'], message: 'Use platform/video.' }] }
+
+function layer(name, files, forbidden, { ignores = [], platform = false } = {}) {
+  const message = `${name} imports only its own folder and the layers below it (see build/importLayers.js).`
+  const patterns = forbidden.map((regex) => ({ regex, message }))
+  return {
+    files,
+    ignores: ['src/**/*.test.ts', ...ignores],
+    rules: {
+      // the platform's own block of the config lifts the stream-player rule there; keep it so
+      'no-restricted-imports': ['error', { paths: platform ? [] : HLS.paths, patterns: [...(platform ? [] : HLS.patterns), ...patterns] }],
+    },
+  }
+}
+
+const aboveBand = [into(PAGES), into(['app'], APP_LEAVES), into(TESTS)]
+const aboveRouterStore = [...aboveBand, into(BAND)]
+const aboveRequest = [...aboveRouterStore, into(ROUTER_STORE)]
+const aboveUtils = [...aboveRequest, into(['utils/request'])]
+
+export const importLayers = [
+  layer('A shared part of the screens', [`src/{${BAND.join(',')}}/**/*.{ts,vue}`], aboveBand),
+  layer('The router and the store', ['src/{router,store}/**/*.{ts,vue}'], aboveRouterStore),
+  layer('The service client', ['src/utils/request/**/*.{ts,vue}'], aboveRequest),
+  layer('utils', ['src/utils/*.{ts,vue}'], aboveUtils, { ignores: utilsReadingComponents }),
+  layer('utils', utilsReadingComponents, [...aboveRequest.filter((r) => r !== into(BAND)), into(BAND.filter((f) => f !== 'components')), into(['components'], ['entities']), into(['utils/request'])]),
+  layer('The platform', ['src/platform/**/*.{ts,vue}'], [...aboveUtils.filter((r) => r !== into(['app'], APP_LEAVES)), into(['app']), into(['utils'], ['values'])], { platform: true, ignores: platformReadingTheApp }),
+  layer('The platform', platformReadingTheApp, [...aboveUtils.filter((r) => r !== into(['app'], APP_LEAVES)), into(['app'], ['config', 'pages', 'handles', 'theme']), into(['utils'], ['values'])], { platform: true }),
+]
