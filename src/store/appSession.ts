@@ -1,6 +1,7 @@
 // The app's one session, over the device storage, the service client and the dialogs.
 import { onBackOnline } from '@/platform/network'
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { afterExchange, api, http } from '@/utils/request'
 import { model } from '@/utils/utils'
 import { useStore } from './index'
@@ -53,6 +54,7 @@ export async function signOutOfApp(): Promise<boolean> {
     signedIn: () => useStore().token !== '',
     studentData: studentDataParts,
     confirm: async (content) => (await model({ title: '系统提示', content, cancelText: '取消', confirmText: '确定' })).confirm,
+    delivering: (on) => (on ? void Promise.resolve(showLoading({ mask: true })).catch(() => undefined) : hideLoading()),
   })
 }
 

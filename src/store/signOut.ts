@@ -13,6 +13,8 @@ export interface SignOutPorts {
   confirm(content: string): Promise<boolean>
   /** how long a sign-out waits for undelivered work to go out, ms */
   deliverWaitMs?: number
+  /** shows that the delivery is under way (true) and over (false) */
+  delivering?(on: boolean): void
 }
 
 const DELIVER_WAIT_MS = 8000
@@ -37,8 +39,10 @@ function quietly(p: Promise<unknown>): Promise<void> {
 export async function signOut(ports: SignOutPorts): Promise<boolean> {
   const student = ports.session.student()
   if (ports.signedIn()) {
+    ports.delivering?.(true)
     const delivering = Promise.all(ports.studentData.map((p) => quietly(p.deliver?.(student) ?? Promise.resolve())))
     await Promise.race([delivering, new Promise((resolve) => setTimeout(resolve, ports.deliverWaitMs ?? DELIVER_WAIT_MS))])
+    ports.delivering?.(false)
   }
   const left: Undelivered = { papers: 0, reports: 0 }
   const none: Partial<Undelivered> = {}
