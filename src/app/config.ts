@@ -39,9 +39,11 @@ export const config = {
   payAgreementUrl: env.VITE_PAY_AGREEMENT_URL || 'https://pay.weixin.qq.com/',
   /** hosts (or origins) besides the service's whose pictures rich text may draw */
   pictureHosts: listOf(env.VITE_PICTURE_HOSTS),
-  /** request time-out of the service client; the app-wide network limit is longer */
+  /**
+   * request time-out of the service client; the app-wide network limit, for an exchange that
+   * names none, is the transport's own (`NETWORK_TIMEOUT` in platform/http.ts)
+   */
   requestTimeout: 5000,
-  networkTimeout: 60000,
 } as const
 
 export type AppConfig = typeof config
