@@ -71,6 +71,25 @@ describe('personal centre', () => {
     expect(wrapper.findAll('.my-figure-value').map((v) => v.text())).toEqual(['2门课程', '中学教育', '0'])
   })
 
+  it('a tab tap while the centre fills itself in shares its question', async () => {
+    useStore().setToken('t0ken')
+    let answerCentre: (res: unknown) => void = () => undefined
+    fake.post.mockImplementation((path) =>
+      path === '/Userinfo'
+        ? Promise.resolve({ code: 1, data: { id: 7, name: '李明', tel: '13800138000' } })
+        : new Promise((resolve) => (answerCentre = resolve)),
+    )
+    wrapper = await openPage(my)
+    await vi.waitFor(() => expect(fake.post.mock.calls.map(([path]) => path)).toEqual(['/Userinfo', '/Userindex']))
+    await tapTab()
+    answerCentre(centreAnswer)
+    await vi.waitFor(() => expect(wrapper.findAll('.my-menu li')).toHaveLength(3))
+    expect(fake.post.mock.calls.map(([path]) => path)).toEqual(['/Userinfo', '/Userindex'])
+    // once answered, the next tap asks again
+    await tapTab()
+    expect(fake.post.mock.calls.map(([path]) => path)).toEqual(['/Userinfo', '/Userindex', '/Userindex'])
+  })
+
   it('a user without a name loads nothing, and a failed load keeps the last menu', async () => {
     signedIn('')
     wrapper = await openPage(my)
