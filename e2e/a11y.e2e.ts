@@ -8,11 +8,11 @@ import { appendFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createDemoService } from '../demo-service/index'
-import { chromiumPath, PHONE, signIn, useFreshApp, type DemoService } from './harness'
+import { chromiumPath, PHONE, useFreshApp, type DemoService } from './harness'
 import { clockShows } from './papers.steps'
 import { expectCurrent, onPage, slide, visible } from './steps'
-import { routeOf, View, type Row } from './robustness/kit'
-import { actBefore, axeViolations, keepLook, visitsOf, type LookName, type Violation } from './a11y.steps'
+import { routeOf, type Row } from './robustness/kit'
+import { actBefore, axeViolations, openRow, visitsOf, type LookName, type Violation } from './a11y.steps'
 
 const rowFiles = import.meta.glob<{ rows: Row[] }>('./robustness/*.rows.ts', { eager: true })
 const rows: Row[] = Object.keys(rowFiles)
@@ -61,18 +61,8 @@ async function violationsOn(row: Row, route: string, steps: boolean, look: LookN
   const service = row.service ? await createDemoService({ appDir: 'dist', ...row.service }) : shared
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   try {
-    await keepLook(context, look)
     if (service !== shared) await actBefore(service, row)
-    if (row.signedIn) await signIn(context, service, row.phone)
-    if (row.storage) {
-      await context.addInitScript((entries: Record<string, unknown>) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-      }, row.storage)
-    }
-    const page = await context.newPage()
-    const origin = service.url.replace(/\/+$/, '')
-    const view = new View(page, origin)
-    await page.goto(`${origin}/#${row.path}`)
+    const { page, view } = await openRow(context, service, row, look)
     let found: Violation[] | null = null
     if (steps) {
       await page.locator(`.page-frame[data-page="${routeOf(row.path)}"]`).first().waitFor({ state: 'visible', timeout: 15_000 })
@@ -273,17 +263,7 @@ describe('the largest question text at 320 px and at 200 % zoom', () => {
       it(`${route} at ${view.name}: nothing cut, nothing over the edge, nothing scrolls sideways`, async () => {
         const context = await browser.newContext({ viewport: view.viewport, deviceScaleFactor: view.scale, hasTouch: true, isMobile: true, locale: 'zh-CN' })
         try {
-          await keepLook(context, { textSize: 'xlarge' })
-          await actBefore(shared, row)
-          if (row.signedIn) await signIn(context, shared, row.phone)
-          if (row.storage) {
-            await context.addInitScript((entries: Record<string, unknown>) => {
-              for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-            }, row.storage)
-          }
-          const page = await context.newPage()
-          const v = new View(page, shared.url.replace(/\/+$/, ''))
-          await page.goto(`${shared.url.replace(/\/+$/, '')}/#${row.path}`)
+          const { page, view: v } = await openRow(context, shared, row, { textSize: 'xlarge' })
           await page.locator(`.page-frame[data-page="${route}"] .answer-slide`).first().waitFor({ timeout: 15_000 })
           await v.quiet()
           expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--question-scale'))).toBe('1.45')

@@ -2,8 +2,8 @@
 // the screens of the page table as the robustness rows open them.
 import axe from 'axe-core'
 import type { BrowserContext, Page } from 'playwright-core'
-import { API, type Row } from './robustness/kit'
-import { serviceToken } from './harness'
+import { API, View, type Row } from './robustness/kit'
+import { serviceToken, signIn } from './harness'
 
 /** The rules of WCAG 2.1 A and AA that axe-core checks. */
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -80,4 +80,23 @@ export async function actBefore(service: { url: string }, row: Row): Promise<voi
       body: new URLSearchParams(act.fields),
     })
   }
+}
+
+/**
+ * Opens the row's screen in `context` as the row's student would find it: the look kept on the
+ * device, signed in, the row's device storage; the view's waits follow the page's exchanges.
+ */
+export async function openRow(context: BrowserContext, service: { url: string }, row: Row, look: LookName | object): Promise<{ page: Page; view: View }> {
+  await keepLook(context, look)
+  if (row.signedIn) await signIn(context, service, row.phone)
+  if (row.storage) {
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+    }, row.storage)
+  }
+  const page = await context.newPage()
+  const origin = service.url.replace(/\/+$/, '')
+  const view = new View(page, origin)
+  await page.goto(`${origin}/#${row.path}`)
+  return { page, view }
 }
