@@ -13,6 +13,7 @@ import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
 import { restoreSignInWith, signInRestored } from '@/utils/request'
 import { OUTBOX_KEY } from '@/store/deviceKeys'
+import { launchedSignedOut, readKeptSignIn } from '@/store/keptSignIn'
 import { startReviewKeeping } from '@/review/schedule/intake'
 
 const FIRST_DRAW_WAITS_AT_MOST_MS = 150
@@ -47,9 +48,13 @@ void earlyAnswerSettled(FIRST_DRAW_WAITS_AT_MOST_MS).then(() => atFrameStart(() 
 // paint: reading device storage on the way to it held the tab back. A page opened from its
 // address may need the student at once (the video tab asks a signed-out student to sign in, the
 // letter fills in the name), so there the launch goes on at once.
-// The session's code comes with the stored sign-in, not with the first paint.
+// The session's code comes with a stored sign-in, not with the first paint; a phone where nobody
+// is signed in goes without it until the student signs in.
 const session = () => import('@/store/appSession').then((m) => m.appSession())
-restoreSignInWith(() => session().then((s) => s.restore()))
+restoreSignInWith(async () => {
+  const found = await readKeptSignIn({ get: storageGet })
+  if (found) (await session()).resume(found)
+})
 const launchAfterPaint = opensOnStartPage()
 
 void launch({
@@ -57,7 +62,7 @@ void launch({
   getSystemInfo: () => systemInfo,
   firstPaint: () => (launchAfterPaint ? new Promise<void>((resolve) => afterNextPaint(resolve)) : Promise.resolve()),
   restoreSignIn: () => signInRestored() ?? Promise.resolve(),
-  confirmSignIn: () => session().then((s) => s.confirmAtLaunch()),
+  confirmSignIn: () => (store.token ? session().then((s) => s.confirmAtLaunch()) : Promise.resolve(launchedSignedOut(store))),
   // asked only once the student is known, after the home tab is drawn: its code need not come
   // with the first load
   checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),

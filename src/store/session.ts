@@ -1,7 +1,7 @@
 // The student's sign-in on this device, from one place: the token and the last user record kept on
-// the device (their keys are known here only), putting them back at launch, the launch's question
-// to the service, signing in, a session the service ended, and signing out. Nothing else reads or
-// writes these keys.
+// the device (their keys are known here and in `keptSignIn.ts` only, which reads them at launch),
+// putting them back at launch, the launch's question to the service, signing in, a session the
+// service ended, and signing out. Nothing else reads or writes these keys.
 //
 // Only the service ends a session: a launch that cannot reach it keeps the student signed in on
 // the record kept from the last visit and asks again once the connection is back. A session that
@@ -10,10 +10,7 @@
 
 import { isRecord, textOf, type Rec } from '@/utils/values'
 import { dataOf, isOk } from '@/utils/request/envelope'
-
-const TOKEN_KEY = 'token'
-/** the user record of the last answered `userInfo`, for a launch that cannot ask */
-const USER_KEY = 'signedInUser'
+import { launchedSignedOut, readKeptSignIn, TOKEN_KEY, USER_KEY, type KeptSignIn } from './keptSignIn'
 
 /** The store actions and state the session drives. */
 export interface SessionStore {
@@ -60,6 +57,8 @@ export type SignInVerdict = 'ok' | 'lost' | 'refused'
 export interface Session {
   /** puts the stored token (and the kept record, for later) back; resolves, also without one */
   restore(): Promise<void>
+  /** the same for a sign-in already read from the device (`readKeptSignIn`) */
+  resume(found: KeptSignIn): void
   /** the launch's question to the service about the restored token */
   confirmAtLaunch(): Promise<LaunchVerdict>
   /** a new token from the sign-in screen: kept only once the student's record came with it */
@@ -144,20 +143,21 @@ export function createSession(ports: SessionPorts): Session {
     return 'ended'
   }
 
+  function resume(found: KeptSignIn): void {
+    store.setToken(found.token)
+    kept = found.user
+  }
+
   return {
     async restore() {
-      const [token, user] = await Promise.all([device.get(TOKEN_KEY).catch(() => null), device.get(USER_KEY).catch(() => null)])
-      const text = typeof token === 'number' ? String(token) : textOf(token)
-      if (!text) return
-      store.setToken(text)
-      kept = isRecord(user) && textOf(user.id) !== '' ? user : null
+      const found = await readKeptSignIn(device)
+      if (found) resume(found)
     },
 
+    resume,
+
     async confirmAtLaunch() {
-      if (!store.token) {
-        store.signInUnconfirmed()
-        return 'signedOut'
-      }
+      if (!store.token) return launchedSignedOut(store)
       const verdict = await confirmToken()
       if (verdict === 'kept' || verdict === 'unconfirmed') {
         // only the service's refusal signs out: without an answer the student stays signed in,
