@@ -6,6 +6,7 @@ import { localFontsPlugin } from './build/localFonts.ts'
 import { offlineShellPlugins } from './build/offlineShell.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { looksPlugin } from './build/looks.ts'
+import { pureSaveAsPlugin } from './build/pureSaveAs.ts'
 import { THEME_COLOUR } from './src/app/theme.ts'
 import { serverPorts } from './build/ports.ts'
 import { refuseCleartextService } from './build/cleartextService.ts'
@@ -54,7 +55,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), compileEntryEagerly(), earlyFeedPlugin(), ...offlineShellPlugins(), refuseCleartextService()],
+  plugins: [vue(), pureSaveAsPlugin(), compileEntryEagerly(), earlyFeedPlugin(), ...offlineShellPlugins(), refuseCleartextService()],
   // every component is written with <script setup> or setup(): Vue's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
