@@ -22,17 +22,18 @@ export interface FailureDetails {
 }
 
 export class ExchangeFailure extends Error {
-  readonly status: number | undefined
-  readonly body: unknown
+  // declared and set in the constructor: fields of their own would bring the build's field helper
+  // (the target predates class fields) into the first chunk
+  declare readonly reason: FailureReason
+  declare readonly status: number | undefined
+  declare readonly body: unknown
 
-  constructor(
-    readonly reason: FailureReason,
-    details: FailureDetails = {},
-  ) {
+  constructor(reason: FailureReason, details: FailureDetails = {}) {
     super(details.status === undefined ? `exchange failed: ${reason}` : `exchange failed: status ${details.status}`, {
       cause: details.cause,
     })
     this.name = 'ExchangeFailure'
+    this.reason = reason
     this.status = details.status
     this.body = details.body
   }

@@ -27,12 +27,14 @@ export interface UrlOptions {
 
 /** A refusal: an unknown page, one not built yet, or one without a file. Callers may ignore it. */
 export class PageRefused extends Error {
-  constructor(
-    readonly url: string,
-    reason: string,
-  ) {
+  // declared and set in the constructor: a field of its own would bring the build's field helper
+  // (the target predates class fields) into the first chunk
+  declare readonly url: string
+
+  constructor(url: string, reason: string) {
     super(`${url}: ${reason}`)
     this.name = 'PageRefused'
+    this.url = url
   }
 }
 
