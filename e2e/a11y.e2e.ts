@@ -8,7 +8,7 @@ import { appendFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createDemoService } from '../demo-service/index'
-import { chromiumPath, PHONE, useFreshApp, type DemoService } from './harness'
+import { chromiumPath, PHONE, signIn, useFreshApp, type DemoService } from './harness'
 import { clockShows } from './papers.steps'
 import { expectCurrent, onPage, slide, visible } from './steps'
 import { routeOf, type Row } from './robustness/kit'
@@ -284,6 +284,28 @@ describe('the largest question text at 320 px and at 200 % zoom', () => {
       })
     }
   }
+})
+
+describe('the tab bar and the navigation bar', () => {
+  it('give every control a finger\'s room of 44 × 44 px at 320 px', async () => {
+    const context = await browser.newContext({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    try {
+      await signIn(context, shared)
+      const page = await context.newPage()
+      const origin = shared.url.replace(/\/+$/, '')
+      await page.goto(`${origin}/#/pages/index/index`)
+      await page.locator('.tab-bar [role="tab"]').first().waitFor()
+      const sizes = (selector: string) =>
+        page.locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)))
+      expect(Math.min(...(await sizes('.tab-bar [role="tab"]')))).toBeGreaterThanOrEqual(44)
+      await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
+      await page.locator('.page-frame:visible').getByText('关于我们', { exact: true }).click()
+      await page.locator('.page-frame[data-page="pages/my/aboutUs"] .nav-back').waitFor()
+      expect(Math.min(...(await sizes('.page-frame:visible .nav-back')))).toBeGreaterThanOrEqual(44)
+    } finally {
+      await context.close()
+    }
+  })
 })
 
 describe('a timed paper', () => {
