@@ -1,6 +1,6 @@
 // The kept chapters as the screens use them: on the phone's store, for the signed-in student,
 // and removed with the other per-student data at sign-out (`@/store/studentData`).
-import type { StudentDataPart } from '@/store/studentData'
+import type { StudentDataPart } from '@/store/studentDataPart'
 import { deviceStore } from './deviceStore'
 import { createKeptChapters } from './keptChapters'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSession, type SessionPorts, type SessionStore } from './session'
 import { lossText, signOut } from './signOut'
-import type { StudentDataPart } from './studentData'
+import type { StudentDataPart } from './studentDataPart'
 
 type Answer = 'answered' | 'lost' | 'refused'
 

@@ -2,7 +2,7 @@
 // is named, and only the student's yes drops it, with the sign-in. Fetched when the student signs
 // out, with the list of what the device keeps per student.
 import type { Session } from './session'
-import type { StudentDataPart, Undelivered } from './studentData'
+import type { StudentDataPart, Undelivered } from './studentDataPart'
 
 export interface SignOutPorts {
   session: Session

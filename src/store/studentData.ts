@@ -1,23 +1,7 @@
 // Everything the device keeps for one student besides the sign-in: the one list a sign-out walks.
 // A module that keeps something per student adds its part here, fetched only when a sign-out
 // needs it, so the code of a part the student never used does not load for the list.
-
-/** What a sign-out would lose: papers not handed in, practice reports not yet delivered. */
-export interface Undelivered {
-  papers: number
-  reports: number
-}
-
-export interface StudentDataPart {
-  /** names the part in failures and tests */
-  readonly name: string
-  /** tries to hand what waits to the service before the student leaves; never rejects */
-  deliver?(student: string): Promise<void>
-  /** what would be lost if the student left now */
-  undelivered?(student: string): Promise<Partial<Undelivered>>
-  /** removes what the device keeps for this student */
-  remove(student: string): Promise<void>
-}
+import type { StudentDataPart } from './studentDataPart'
 
 type PartModule = { studentDataPart: StudentDataPart }
 

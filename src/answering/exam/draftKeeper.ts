@@ -7,7 +7,7 @@
 import { toRaw } from 'vue'
 import { storageGet, storageSet } from '@/platform/storage'
 import { deviceRefusedToStore } from '@/store/deviceFull'
-import type { StudentDataPart } from '@/store/studentData'
+import type { StudentDataPart } from '@/store/studentDataPart'
 import type { Rec } from '@/utils/values'
 import { draftFor, DRAFTS_KEY, newDraft, readDrafts, withDraft, withoutDraft, type ExamDraft, type PaperIdentity } from './draft'
 

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
-import type { StudentDataPart } from '@/store/studentData'
+import type { StudentDataPart } from '@/store/studentDataPart'
 import type { JudgedAnswer } from '@/answering/judged'
 import { judgementOf, readCards, readEntries, readJudgements, readPrefs } from './copies'
 import { forgetWaiting, judgementsKept } from './intake'
