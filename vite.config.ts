@@ -77,6 +77,10 @@ export default defineConfig({
     // name of every file a page may need to fetch ahead: one character fewer each is 0.2 KB of
     // the first load, as random characters hardly compress.
     rollupOptions: {
+      // The shared utilities re-export the HTML reader under its known name; a bundle that never
+      // calls it must not carry the sanitiser. Neither module does anything on import that an
+      // importer relies on, so an unused one may be left out.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/](dompurify[\\/]|src[\\/]utils[\\/]html\.ts$)/.test(id) },
       output: {
         entryFileNames: 'assets/[name]-[hash:7].js',
         chunkFileNames: 'assets/[name]-[hash:7].js',

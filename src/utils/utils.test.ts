@@ -19,6 +19,8 @@ import {
   toast,
   trim,
   upPer,
+  getVideoInfo,
+  parseHtml as parseHtmlByUtils,
 } from './utils'
 
 const { showModal, showToast } = fake.ui
@@ -285,5 +287,14 @@ describe('a bar title that comes with an answer', () => {
     fake.pages = atArrival
     await setTitle('公告')
     expect(fake.titles).toEqual(titled)
+  })
+})
+
+describe('the readers known by their names in utils', () => {
+  it('parseHtml is the HTML reader itself, getVideoInfo asks the video kit', async () => {
+    expect(parseHtmlByUtils).toBe(parseHtml)
+    fake.device.getVideoInfo.mockResolvedValueOnce({ type: 'success', src: ['https://v/1.mp4'], first_image: '' })
+    await expect(getVideoInfo('orv-1')).resolves.toMatchObject({ type: 'success', src: ['https://v/1.mp4'] })
+    expect(fake.device.getVideoInfo).toHaveBeenCalledWith('orv-1')
   })
 })

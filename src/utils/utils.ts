@@ -7,6 +7,7 @@ import { setNavigationBarTitle } from '@/platform/page'
 import { storageGet, storageRemove, storageSet } from '@/platform/storage'
 import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
 import { isRecord, textOf, type Rec } from '@/utils/values'
+import type { VideoInfo } from '@/platform/video'
 
 // The home tab uses this module, so it ships with the first load, and so does whatever it
 // re-exports: the HTML reader (./html), the video kit (@/platform/video) and the reference tables
@@ -179,4 +180,13 @@ const LINE_BREAK_TAG = /<br\s*\/>|&lt;br\s*\/&gt;/g
 export function trim(text: unknown): string {
   if (typeof text !== 'string' || text === '') return ''
   return text.replace(/\n/g, '').replace(LINE_BREAK_TAG, '\r\n')
+}
+
+// The two readers the screens also know by these names; the home tab ships without either. The
+// HTML reader is left out of a bundle that does not call it (the build knows it does nothing on
+// import); the video kit comes on the first call.
+export { parseHtml } from './html'
+
+export function getVideoInfo(vid: string): Promise<VideoInfo> {
+  return import('@/platform/video').then((kit) => kit.getVideoInfo(vid))
 }
