@@ -1,10 +1,13 @@
 import type { QuestionRecord } from './record'
-import type { AnsweringProfile, ZidSource } from './profile'
+import type { ZidSource } from './profile'
 
 // Who hears that an answer was judged. The engine says so on every screen at the moment the
 // verdict is final: a practice-style answer when it locks, a reveal the student asked for, a
 // paper's answers once the service has the paper, and the marks of a paper shown as it was handed
 // in. Whoever listens (the review schedule) keeps its own copy of what it needs.
+//
+// The list of listeners comes with the first load, since the review schedule listens from the
+// app's start; the engine's side that makes the verdicts (verdicts.ts) comes with the engine.
 
 /**
  * right / wrong: answered now; revealed: the answer shown before any was given;
@@ -38,33 +41,12 @@ export function onAnswerJudged(listener: JudgedListener): () => void {
   }
 }
 
-/** The engine's side: one verdict on one record of a screen with `profile`. */
-export function answerJudged(profile: AnsweringProfile, record: QuestionRecord, verdict: Verdict, text: string): void {
-  if (listeners.size === 0) return
-  const answer: JudgedAnswer = {
-    verdict,
-    record,
-    text,
-    // a screen that reports nothing still files its questions somewhere: its paper or chapter
-    zidFrom: profile.record ?? 'kidOrZid',
-    screen: profile.name,
-    at: Date.now(),
-  }
+/** Whether anyone hears verdicts: the engine makes none for nobody. */
+export function judgedHeard(): boolean {
+  return listeners.size > 0
+}
+
+/** Tells everyone who hears verdicts of one judged answer. */
+export function tellJudged(answer: JudgedAnswer): void {
   for (const listener of listeners) listener(answer)
-}
-
-/** Every answered question of a paper the service now has, right or wrong. */
-export function paperJudged(profile: AnsweringProfile, records: readonly QuestionRecord[], text: string): void {
-  if (listeners.size === 0) return
-  for (const record of records) {
-    if (record.finish) answerJudged(profile, record, record.isRight === true ? 'right' : 'wrong', text)
-  }
-}
-
-/** The marks of a paper shown as it was handed in: each wrong one, once more. */
-export function marksJudged(profile: AnsweringProfile, records: readonly QuestionRecord[], text: string): void {
-  if (listeners.size === 0) return
-  for (const record of records) {
-    if (record.finish && record.isRight === false) answerJudged(profile, record, 'wrongBefore', text)
-  }
 }

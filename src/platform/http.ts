@@ -69,7 +69,7 @@ export function decodeBody(text: string, contentType: string | null): unknown {
   return text
 }
 
-interface SendOptions {
+export interface SendOptions {
   timeout: number
   signal?: AbortSignal
   quiet?: boolean
@@ -78,7 +78,7 @@ interface SendOptions {
 // No answer, an error status or a time-out: the connection let the student down, and one short
 // notice says so. A refusal inside a 2xx answer is the screen's to read; a caller's own abort is
 // no failure of the connection.
-async function send(url: string, init: RequestInit, opts: SendOptions): Promise<unknown> {
+export async function send(url: string, init: RequestInit, opts: SendOptions): Promise<unknown> {
   const close = opts.quiet ? () => undefined : exchangeOpened()
   try {
     return await exchange(url, init, opts.timeout, opts.signal)
@@ -139,37 +139,15 @@ export function request(opts: RequestOptions): Promise<unknown> {
   return send(opts.url, { method, headers: opts.headers, body: formBody(opts.data) }, sending)
 }
 
-// A blob: address is the device's own: when it cannot be read, the app let go of the file too
-// early, which is no failure of the connection.
-async function fileBlob(file: Blob | string): Promise<Blob> {
-  if (typeof file !== 'string') return file
-  if (file.startsWith('blob:')) return (await fetch(file)).blob()
-  let res: Response
+// The multipart upload's code comes with the first upload: only the photo screen sends one. Code
+// that did not come fails the upload as a lost connection would.
+export async function upload(opts: UploadOptions): Promise<unknown> {
+  let sender: typeof import('./upload')
   try {
-    res = await fetch(file)
+    sender = await import('./upload')
   } catch (cause) {
+    if (!opts.quiet) showNetworkNotice()
     throw new ExchangeFailure('offline', { cause })
   }
-  if (!res.ok) throw new ExchangeFailure('status', { status: res.status })
-  return res.blob()
-}
-
-function fileName(file: Blob | string, blob: Blob): string {
-  if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
-  const ext = (blob.type.split('/')[1] || 'bin').replace(/[^a-z0-9]/gi, '')
-  return `upload.${ext}`
-}
-
-export async function upload(opts: UploadOptions): Promise<unknown> {
-  const blob = await fileBlob(opts.file)
-  const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) {
-    if (v !== undefined) form.append(k, v === null ? '' : String(v))
-  }
-  form.append(opts.name, blob, fileName(opts.file, blob))
-  return send(
-    opts.url,
-    { method: 'POST', headers: opts.headers, body: form },
-    { timeout: opts.timeout ?? NETWORK_TIMEOUT, quiet: opts.quiet },
-  )
+  return sender.sendUpload(opts)
 }

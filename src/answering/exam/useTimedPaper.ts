@@ -22,7 +22,7 @@ import { claimPaper, TAKEN_OVER } from './paperClaim'
 import { createDraftKeeper, type DraftKeeper } from './draftKeeper'
 import { useExam } from './useExam'
 import { warn } from '../dialogs'
-import { paperJudged } from '../judged'
+import { paperJudged } from '../verdicts'
 
 export const RESUME_QUESTION = '检测到未交卷的试卷,是否继续作答?'
 export const FIVE_MINUTES_LEFT = '距离交卷还有5分钟'

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const kept = vi.hoisted(() => ({ keepJudgement: vi.fn() }))
 vi.mock('./cardStore', () => kept)
 
-import { answerJudged } from '@/answering/judged'
+import { answerJudged } from '@/answering/verdicts'
 import { chapterProfile } from '@/answering/profiles/chapter'
 import { setData } from '@/answering/record'
 import { judgementsKept, startReviewKeeping } from './intake'
