@@ -4,7 +4,9 @@
 // A layer imports its own folder and those below it, never one above. `@/utils/values` (the
 // tolerant readers) and the app's configuration and looks (`@/app/config`, `@/app/theme`) are
 // leaves every layer above the platform may read. The platform is the ground: a native build
-// swaps its insides and nothing else, so of the app it reads the value readers only.
+// swaps its insides and nothing else, so of the app it reads the value readers only; its page
+// table, tab bar, page files, settings and handle names are handed to it as the app starts
+// (platform/appParts.ts).
 // Only static imports are checked; the store's lazy parts (`import()` in studentData.ts) are the
 // one place a lower layer fetches a higher one: each a keeping of its own that a sign-out walks.
 
@@ -19,24 +21,6 @@ const BAND = ['review', 'answering', 'composables', 'components', 'offline']
 const ROUTER_STORE = ['router', 'store']
 const TESTS = ['testing']
 const APP_LEAVES = ['config', 'theme']
-
-// Platform modules that still read the app's page table, handle types, configuration or looks.
-// They are to be handed these when the app starts; until then they are the only platform files
-// that may, and only those four modules.
-const platformReadingTheApp = [
-  'src/platform/PageFrame.vue',
-  'src/platform/PageStack.vue',
-  'src/platform/TabBar.vue',
-  'src/platform/look.ts',
-  'src/platform/native/backButton.ts',
-  'src/platform/native/external.ts',
-  'src/platform/navigation.ts',
-  'src/platform/pageEntry.ts',
-  'src/platform/paymentSheet.ts',
-  'src/platform/system.ts',
-  'src/platform/upgrade.ts',
-  'src/platform/video.ts',
-]
 
 // utils.ts decodes service texts with the components' entity table, which belongs down here.
 const utilsReadingComponents = ['src/utils/utils.ts']
@@ -68,6 +52,5 @@ export const importLayers = [
   layer('The service client', ['src/utils/request/**/*.{ts,vue}'], aboveRequest),
   layer('utils', ['src/utils/*.{ts,vue}'], aboveUtils, { ignores: utilsReadingComponents }),
   layer('utils', utilsReadingComponents, [...aboveRequest.filter((r) => r !== into(BAND)), into(BAND.filter((f) => f !== 'components')), into(['components'], ['entities']), into(['utils/request'])]),
-  layer('The platform', ['src/platform/**/*.{ts,vue}'], [...aboveUtils.filter((r) => r !== into(['app'], APP_LEAVES)), into(['app']), into(['utils'], ['values'])], { platform: true, ignores: platformReadingTheApp }),
-  layer('The platform', platformReadingTheApp, [...aboveUtils.filter((r) => r !== into(['app'], APP_LEAVES)), into(['app'], ['config', 'pages', 'handles', 'theme']), into(['utils'], ['values'])], { platform: true }),
+  layer('The platform', ['src/platform/**/*.{ts,vue}'], [...aboveUtils.filter((r) => r !== into(['app'], APP_LEAVES)), into(['app']), into(['utils'], ['values'])], { platform: true }),
 ]

@@ -21,10 +21,12 @@ describe('which folders a layer may import', () => {
     ['src/platform/newKit.ts', "import { toast } from '@/utils/utils'", false],
     ['src/platform/newKit.ts', "import { textOf } from '@/utils/values'", true],
     ['src/platform/newKit.ts', "import { storageGet } from '@/platform/storage'", true],
-    // the platform files that still read the app's tables read only those
-    ['src/platform/system.ts', "import { config } from '@/app/config'", true],
-    ['src/platform/system.ts', "import { boot } from '@/app/main'", false],
-    ['src/platform/system.ts', "import { useStore } from '@/store'", false],
+    // nor the app's tables and looks, which are handed to it at start, not even from a page's frame
+    ['src/platform/system.ts', "import { config } from '@/app/config'", false],
+    ['src/platform/navigation.ts', "import { pages } from '@/app/pages'", false],
+    ['src/platform/pageEntry.ts', "import type { PageHandles } from '@/app/handles'", false],
+    ['src/platform/PageFrame.vue', "import { config } from '@/app/config'", false],
+    ['src/platform/look.ts', "import type { Look } from '@/app/theme'", false],
     // utils and the service client
     ['src/utils/newHelper.ts', "import { http } from '@/utils/request'", false],
     ['src/utils/newHelper.ts', "import { config } from '@/app/config'", true],

@@ -3,7 +3,10 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installErrorHandler } from './errorHandler'
 import { launch } from './launch'
-import { opensOnStartPage, startPlatform } from '@/platform'
+import { config } from './config'
+import { notBuiltYet, pages, tabBar } from './pages'
+import { handAppParts, opensOnStartPage, startPlatform } from '@/platform'
+import { pageFileLoader } from '@/platform/pageFiles'
 import { earlyAnswerSettled } from '@/platform/earlyAnswers'
 import { setAddressGate } from '@/platform/navigation'
 import { guardAddress } from '@/router'
@@ -17,6 +20,9 @@ import { launchedSignedOut, readKeptSignIn } from '@/store/keptSignIn'
 import { startReviewKeeping } from '@/review/schedule/intake'
 
 const FIRST_DRAW_WAITS_AT_MOST_MS = 150
+
+// The platform knows no page, tab or version of the app's own: everything below asks it for them.
+handAppParts({ pages, notBuiltYet, tabBar, loadPage: pageFileLoader, settings: config })
 
 const app = createApp(App)
 installErrorHandler(app, { dev: import.meta.env.DEV })

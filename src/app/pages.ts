@@ -2,20 +2,9 @@
 // The first entry is the start page. A page file lives at src/<path>.vue; the page stack
 // loads it on first open.
 
-export interface PageMeta {
-  /** page path without a leading '/' */
-  path: string
-  /** navigation-bar title (own-header pages show their own title instead) */
-  title: string
-  /** hides the navigation bar; the page draws myHead itself */
-  ownHeader?: boolean
-  /** allows pull-down refresh */
-  pullDown?: boolean
-  /** one of the three tabs */
-  tab?: boolean
-  /** a transparent window without title bar, opened with a 200 ms fade */
-  popup?: boolean
-}
+import type { PageMeta } from '@/platform/appParts'
+
+export type { PageMeta }
 
 export const pages: readonly PageMeta[] = [
   { path: 'pages/index/index', title: 'Orvani教资题库', tab: true },

@@ -8,6 +8,8 @@
 // are built (build/looks.ts). Chosen looks are kept on the device, not with the student's
 // settings on the service: they belong to the phone and its screen.
 
+import type { SystemLook } from '@/platform/look'
+
 export const THEME_VARIABLE = '--app-theme'
 
 /** The app's theme colour (configuration reads it from here; so does the build of the looks). */
@@ -60,12 +62,6 @@ export function lookOf(raw: unknown): Look {
     dark: DARK_CHOICES.some((c) => c.value === r.dark) ? (r.dark as DarkChoice) : defaultLook.dark,
     textSize: TEXT_SIZES.some((c) => c.value === r.textSize) ? (r.textSize as TextSize) : defaultLook.textSize,
   }
-}
-
-/** What the system asks for: a dark scheme, more contrast. */
-export interface SystemLook {
-  dark: boolean
-  moreContrast: boolean
 }
 
 /** What the screen shows for a chosen look on a system that asks for `system`. */

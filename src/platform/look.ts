@@ -4,7 +4,11 @@
 // first paint, from what the device keeps under "look" (JSON) and what the system asks for, as
 // shownLook() and applyLook() do; it is plain script without a build, kept small as it counts
 // towards the first load. This keeps the look right as the student or the system changes it.
-import type { SystemLook } from '@/app/theme'
+/** What the system asks for: a dark scheme, more contrast. */
+export interface SystemLook {
+  dark: boolean
+  moreContrast: boolean
+}
 
 export interface ShownLook {
   dark: boolean

@@ -29,13 +29,13 @@ import {
 } from './page'
 import PageStack from './PageStack.vue'
 import { exchangeOpened } from './exchanges'
+import { handTheAppsParts } from '@/testing/appParts'
 
 // A small page table of its own: three tabs, two plain pages, an own-header page, a popup, and
 // pages that are listed but not built or have no file (one known at once, one only once the
 // page map has come).
-vi.mock('@/app/pages', async (original) => {
-  const { tabBar } = await original<typeof import('@/app/pages')>()
-  const pages = [
+handTheAppsParts({
+  pages: [
     { path: 'pages/index/index', title: '首页题库', tab: true },
     { path: 'pages/a/a', title: '页面A' },
     { path: 'pages/a/b', title: '页面B' },
@@ -46,13 +46,8 @@ vi.mock('@/app/pages', async (original) => {
     { path: 'pages/nofile/nofile', title: '没有文件' },
     { path: 'pages/unmapped/unmapped', title: '图中没有' },
     { path: 'platform/popup', title: '', popup: true },
-  ]
-  return {
-    pages,
-    tabBar,
-    notBuiltYet: ['pages/todo/todo', 'pages/video/video'],
-    pageMeta: (p: string) => pages.find((x) => x.path === p.replace(/^\//, '')),
-  }
+  ],
+  notBuiltYet: ['pages/todo/todo', 'pages/video/video'],
 })
 
 const log: string[] = []

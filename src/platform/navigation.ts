@@ -2,8 +2,8 @@
 // Pages below the top stay mounted (hidden) with their state, tab pages stay alive while another
 // tab shows, and every open page has one browser-history entry so the back button closes one page.
 
-import { computed, shallowRef, type Component } from 'vue'
-import { notBuiltYet, pageMeta, pages, tabBar, type PageMeta } from '@/app/pages'
+import { computed, shallowRef } from 'vue'
+import { appParts, pageMetaOf, type PageLoader, type PageMeta } from './appParts'
 import { formatAddress, parseAddress, type PageAddress } from './address'
 import { browserHistory, type HistoryPort, type HistoryTag } from './history'
 import {
@@ -18,8 +18,7 @@ import {
 
 export type { PageInstance, PageHandle, TabItemTap } from './pageEntry'
 
-/** Finds the component of a page path; null when the page has no file. */
-export type PageLoader = (route: string) => Promise<Component | null> | null
+export type { PageLoader } from './appParts'
 
 export interface UrlOptions {
   url: string
@@ -72,7 +71,7 @@ export function isVisible(entry: PageEntry): boolean {
 /** The tab bar shows under a tab page at the bottom of the stack (and under a popup over one). */
 export const tabBarRoute = computed<string | null>(() => {
   const s = stack.value.filter((e) => !e.meta.popup)
-  if (s.length === 0) return stack.value.length === 0 ? tabBar.list[0].pagePath : null
+  if (s.length === 0) return stack.value.length === 0 ? appParts().tabBar.list[0].pagePath : null
   return s.length === 1 && s[0].meta.tab ? s[0].route : null
 })
 
@@ -127,9 +126,9 @@ interface Target {
 function target(url: string): Target {
   const from = topPage.value?.route ?? ''
   const address = parseAddress(url, from)
-  const meta = pageMeta(address.route)
+  const meta = pageMetaOf(address.route)
   if (!meta) throw new PageRefused(url, 'no such page')
-  if (notBuiltYet.includes(meta.path)) throw new PageRefused(url, 'not built yet')
+  if (appParts().notBuiltYet.includes(meta.path)) throw new PageRefused(url, 'not built yet')
   return { address, meta, fullPath: formatAddress(address.route, address.rawQuery) }
 }
 
@@ -269,7 +268,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
 
 /** A tap on the tab bar: opens the tab (a tab not built yet does nothing) and tells its page. */
 export function tapTab(index: number): Promise<void> {
-  const item = tabBar.list[index]
+  const item = appParts().tabBar.list[index]
   if (!item) return quiet(Promise.reject(new PageRefused(String(index), 'no such tab')))
   return serial(async () => {
     await toTab(target(`/${item.pagePath}`), true)
@@ -280,7 +279,7 @@ export function tapTab(index: number): Promise<void> {
 
 // --- the address bar -------------------------------------------------------------------
 
-const startPage = pages[0]
+const startPage = (): PageMeta => appParts().pages[0]
 
 // Opens the page named in the address, over the start page unless it is a tab page itself.
 async function openAddress(address: string): Promise<void> {
@@ -290,7 +289,7 @@ async function openAddress(address: string): Promise<void> {
     port?.replace(t.fullPath, tag(0))
     return
   }
-  const home = tryTarget(`/${startPage.path}`)
+  const home = tryTarget(`/${startPage().path}`)
   if (home) await toTab(home, false)
   // a refused address gives way to the start page's
   port?.replace(address && home ? home.fullPath : '', tag(0))
@@ -340,7 +339,7 @@ function onHistoryMove(address: string, moved: HistoryTag | null): void {
 
 async function openAddressInPlace(address: string): Promise<void> {
   const t = tryTarget(address)
-  const home = tryTarget(`/${startPage.path}`)
+  const home = tryTarget(`/${startPage().path}`)
   const root = t?.meta.tab ? t : home
   if (root) await toTab(root, false)
   port?.replace(root && (!t || t.meta.tab) ? root.fullPath : '', tag(0))
@@ -363,7 +362,7 @@ export function startPageStack(history?: HistoryPort): Promise<void> {
 /** Whether the first page shown is the start page: the address names it, or nothing that opens. */
 export function opensOnStartPage(history?: HistoryPort): boolean {
   const t = tryTarget((history ?? port ?? browserHistory()).address())
-  return !t || t.meta.path === startPage.path
+  return !t || t.meta.path === startPage().path
 }
 
 /** Closes every page and forgets the history (tests start each case from nothing). */

@@ -1,6 +1,12 @@
 import { callWithAsyncErrorHandling, markRaw, reactive, type Component, type ComponentInternalInstance } from 'vue'
-import type { PageHandles } from '@/app/handles'
-import type { PageMeta } from '@/app/pages'
+import type { PageMeta } from './appParts'
+
+/**
+ * Every handle a page may hand to the page above it, by name. The app declares them by
+ * augmenting this interface (app/handles.ts), so a mistyped name on either side does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app's augmentation
+export interface PageHandles {}
 
 /** What a page hands to the page above it (see exposeHandle): any of the declared handles. */
 export type PageHandle = Readonly<Partial<PageHandles>>

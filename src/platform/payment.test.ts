@@ -5,6 +5,8 @@ const fake = vi.hoisted(() => ({ request: vi.fn<(opts: { url: string; data?: Rec
 vi.mock('./http', async (original) => ({ ...(await original<typeof import('./http')>()), request: fake.request }))
 
 const { config } = await import('@/app/config')
+const { handTheAppsParts } = await import('@/testing/appParts')
+handTheAppsParts()
 const { ExchangeFailure } = await import('./exchangeFailure')
 const { requestPayment, setPaymentBackend } = await import('./payment')
 const { MASK_SETTLES_MS, SHEET_SHOWS_WITHIN_MS, openPaymentSheet } = await import('./paymentSheet')

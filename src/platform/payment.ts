@@ -3,24 +3,13 @@
 // word, never this layer's. On the web the provider's payment sheet is opened over the app; a
 // native build installs its WeChat Pay plugin with `setPaymentBackend` behind the same call.
 import { openPaymentSheet } from './paymentSheet'
+import type { OrderInfo, PaymentResult } from './paymentOrder'
 
-/** The fields of WeChat Pay's in-app payment, as the service signs them. */
-export const PAYMENT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
-
-export type PaymentField = (typeof PAYMENT_FIELDS)[number]
-
-/** The order information handed to the provider: the service's fields, values as it sent them. */
-export type OrderInfo = Partial<Record<PaymentField, string | number>>
+export { PAYMENT_FIELDS, type OrderInfo, type PaymentField, type PaymentResult } from './paymentOrder'
 
 export interface PaymentRequest {
   provider: string
   orderInfo: OrderInfo
-}
-
-/** How the payment ended as the provider's front end saw it; screens ask the service instead. */
-export interface PaymentResult {
-  outcome: 'paid' | 'cancel' | 'fail'
-  errMsg: string
 }
 
 /** What carries a payment to the provider: the web sheet, or a native plugin. */

@@ -2,9 +2,9 @@
 // The sheet is the provider's page, so the app cannot look inside it; it hears that the page is
 // up and how the payment ended from messages, and believes only messages from that frame and
 // the provider's origin.
-import { config } from '@/app/config'
+import { settings } from './appParts'
 import { exchangeFailureOnly, request } from './http'
-import { PAYMENT_FIELDS, type OrderInfo, type PaymentResult } from './payment'
+import { PAYMENT_FIELDS, type OrderInfo, type PaymentResult } from './paymentOrder'
 
 const MESSAGE_KIND = 'orvani-pay'
 const OUTCOMES = ['paid', 'cancel', 'fail'] as const
@@ -15,7 +15,7 @@ export const SHEET_SHOWS_WITHIN_MS = 15000
 export const MASK_SETTLES_MS = 300
 
 function sheetAddress(orderInfo: OrderInfo): URL {
-  const url = new URL(config.payUrl, window.location.href)
+  const url = new URL(settings().payUrl, window.location.href)
   for (const k of PAYMENT_FIELDS) {
     const v = orderInfo[k]
     if (v !== undefined) url.searchParams.set(k, String(v))
@@ -100,7 +100,7 @@ async function reportCancel(url: URL): Promise<void> {
   const fields: Record<string, string> = { outcome: 'cancel' }
   for (const k of PAYMENT_FIELDS) fields[k] = url.searchParams.get(k) ?? ''
   try {
-    await request({ url: url.origin + url.pathname, method: 'POST', data: fields, timeout: config.requestTimeout })
+    await request({ url: url.origin + url.pathname, method: 'POST', data: fields, timeout: settings().requestTimeout })
   } catch (err) {
     // the provider did not hear it; the order simply stays unpaid
     exchangeFailureOnly(err)

@@ -5,7 +5,7 @@
 // Every function answers with a promise or with nothing: a side that comes later can take the
 // call over without the caller noticing.
 import type { ChosenPicture, PictureSource } from './camera'
-import type { OrderInfo, PaymentResult } from './payment'
+import type { OrderInfo, PaymentResult } from './paymentOrder'
 import type { SystemInfo } from './system'
 
 /** Key-value storage; values are JSON-encoded under the key itself. */

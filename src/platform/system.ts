@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { settings } from './appParts'
 import { choose } from './choice'
 import type { InstalledVersion, SystemPort } from './ports'
 
@@ -76,15 +76,15 @@ function webSystemInfo(): Promise<SystemInfo> {
       screenHeight: window.screen?.height || window.innerHeight,
       pixelRatio: window.devicePixelRatio || 1,
       language: nav.language || 'zh-CN',
-      appVersion: config.versionName,
-      appVersionCode: config.versionCode,
+      appVersion: settings().versionName,
+      appVersionCode: settings().versionCode,
     })
   })
 }
 
 export const webSystem: SystemPort = {
   getSystemInfo: webSystemInfo,
-  installedVersion: () => Promise.resolve<InstalledVersion>({ name: config.versionName, code: config.versionCode }),
+  installedVersion: () => Promise.resolve<InstalledVersion>({ name: settings().versionName, code: settings().versionCode }),
 }
 
 const port = choose('system', webSystem)

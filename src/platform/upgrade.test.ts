@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { checkUpgrade, readOffer } from './upgrade'
 import { request } from './http'
+import { handTheAppsParts } from '@/testing/appParts'
 
 vi.mock('./http', () => ({ request: vi.fn(async () => ({ code: 0, message: '当前已是最新版本' })) }))
 // a phone that still has an older package than this build
 vi.mock('./system', () => ({ installedVersion: async () => ({ name: '1.1.0', code: 202101 }) }))
+
+handTheAppsParts()
 
 describe('readOffer', () => {
   it.each([

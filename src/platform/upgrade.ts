@@ -1,6 +1,6 @@
 // The upgrade check: asks the publishing site whether a newer version than the installed one is
 // out and, when one is, opens its own popup page. Callers get { code, message } either way.
-import { config } from '@/app/config'
+import { settings } from './appParts'
 import { request } from './http'
 import { navigateTo } from './navigation'
 import { isWebAddress } from './webAddress'
@@ -47,7 +47,7 @@ function absolute(url: string, base: string): string {
  */
 export function readOffer(
   answer: unknown,
-  base: string = config.upgradeUrl,
+  base: string = settings().upgradeUrl,
 ): { code: number; message: string; offer: UpgradeOffer | null } {
   const top = recordOf(answer)
   const data = recordOf(top.data)
@@ -72,9 +72,9 @@ export async function checkUpgrade(): Promise<UpgradeResult> {
     // the version the phone has installed: a package left behind by an earlier update is asked about itself
     const installed = await installedVersion()
     answer = await request({
-      url: config.upgradeUrl,
+      url: settings().upgradeUrl,
       method: 'GET',
-      data: { appid: config.appId, version: installed.name, code: installed.code },
+      data: { appid: settings().appId, version: installed.name, code: installed.code },
       timeout: CHECK_TIMEOUT,
       // asked by the launch, not the student: a failed check says so in its own result
       quiet: true,

@@ -36,6 +36,9 @@ vi.mock('hls.js/light', () => ({
 
 import { config } from '@/app/config'
 import { attachStream, getVideoInfo, isHlsAddress } from './video'
+import { handTheAppsParts } from '@/testing/appParts'
+
+handTheAppsParts()
 
 beforeEach(() => {
   transport.request.mockReset()

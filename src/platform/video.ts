@@ -1,7 +1,7 @@
 // The video kit: what the vendor's player kit gives a phone app. It turns a vendor video id into
 // stream addresses and a cover picture, and puts a stream into a <video> element. A native build
 // swaps these insides for the vendor's own kit; the screens only see getVideoInfo and VideoView.
-import { config } from '@/app/config'
+import { settings } from './appParts'
 import { request } from './http'
 import { onDemand } from './onDemand'
 
@@ -27,12 +27,12 @@ function isRecord(x: unknown): x is Record<string, unknown> {
 }
 
 /**
- * Asks the vendor (config.vodUrl) for a video's stream addresses. Never rejects: a failed
+ * Asks the vendor (the settings' vodUrl) for a video's stream addresses. Never rejects: a failed
  * exchange, an odd answer or no answer within the client's time-out resolves with `type`
  * "error". The vendor gets the id only, and never the token.
  */
 export function getVideoInfo(vid: string): Promise<VideoInfo> {
-  const asked = request({ url: config.vodUrl, method: 'POST', headers: {}, data: { vid }, timeout: config.requestTimeout }).then(
+  const asked = request({ url: settings().vodUrl, method: 'POST', headers: {}, data: { vid }, timeout: settings().requestTimeout }).then(
     (answer) => {
       const rec = isRecord(answer) ? answer : {}
       return {
@@ -47,7 +47,7 @@ export function getVideoInfo(vid: string): Promise<VideoInfo> {
   // a kit that never calls back must not leave the screen waiting for ever
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<VideoInfo>((resolve) => {
-    timer = setTimeout(() => resolve(failure('timeout')), config.requestTimeout)
+    timer = setTimeout(() => resolve(failure('timeout')), settings().requestTimeout)
   })
   return Promise.race([asked, late]).finally(() => clearTimeout(timer))
 }

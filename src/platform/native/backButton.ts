@@ -4,7 +4,7 @@
 // to the home tab; on the home tab a first press says "再按一次退出" and a second one within the
 // same two seconds leaves the app. iOS has no back button: its apps are left by the system.
 import { App } from '@capacitor/app'
-import { tabBar } from '@/app/pages'
+import { appParts } from '../appParts'
 import { getCurrentPages, switchTab } from '../navigation'
 import type { BackButtonPort } from '../ports'
 import { showToast } from '../ui'
@@ -24,7 +24,7 @@ export interface BackButtonTargets {
   now(): number
 }
 
-const homePath = () => tabBar.list[0].pagePath
+const homePath = () => appParts().tabBar.list[0].pagePath
 
 const pageStack: BackButtonTargets = {
   app: App,

@@ -4,6 +4,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nativeExternal } from './external'
 import { openExternal } from '../external'
+import { handTheAppsParts } from '@/testing/appParts'
+
+handTheAppsParts()
 
 afterEach(() => vi.restoreAllMocks())
 

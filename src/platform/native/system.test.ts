@@ -5,6 +5,9 @@ import { describe, expect, it } from 'vitest'
 import { Device } from '@capacitor/device'
 import { config } from '@/app/config'
 import { nativeSystem } from './system'
+import { handTheAppsParts } from '@/testing/appParts'
+
+handTheAppsParts()
 
 function installed(version: string, build: string) {
   return { getInfo: async () => ({ name: 'Orvani教师题库', id: 'cn.orvani.tiku', version, build }) }

@@ -5,7 +5,7 @@
 // when the school's merchant account and its registered app id are there; until then a call ends
 // as "not implemented" and the payment ends as failed, so the screen asks the service as always.
 import { registerPlugin } from '@capacitor/core'
-import { PAYMENT_FIELDS, type OrderInfo, type PaymentField, type PaymentResult } from '../payment'
+import { PAYMENT_FIELDS, type OrderInfo, type PaymentField, type PaymentResult } from '../paymentOrder'
 import type { PaymentPort } from '../ports'
 
 /** The seven fields of WeChat Pay's in-app payment, as texts: what the native SDK's PayReq takes. */
