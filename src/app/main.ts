@@ -12,6 +12,7 @@ import { setAddressGate } from '@/platform/navigation'
 import { guardAddress } from '@/router'
 import { afterNextPaint, atFrameStart, whenIdleAfterLoad } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
+import { checkUpgrade } from '@/platform/upgrade'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
 import { restoreSignInWith, signInRestored } from '@/utils/request'
@@ -69,9 +70,10 @@ void launch({
   firstPaint: () => (launchAfterPaint ? new Promise<void>((resolve) => afterNextPaint(resolve)) : Promise.resolve()),
   restoreSignIn: () => signInRestored() ?? Promise.resolve(),
   confirmSignIn: () => (store.token ? session().then((s) => s.confirmAtLaunch()) : Promise.resolve(launchedSignedOut(store))),
-  // asked only once the student is known, after the home tab is drawn: its code need not come
-  // with the first load
-  checkUpgrade: () => import('@/platform/upgrade').then((m) => m.checkUpgrade()),
+  // asked only once the student is known, after the home tab is drawn; its code comes in the
+  // first chunk all the same: every start runs it, and as files of their own (with the address
+  // test it shares with the outside links) it cost the first load 0.4 KB more than inside it
+  checkUpgrade,
 })
 
 // Wrong answers become review cards on any answering screen: heard from the start, kept by code

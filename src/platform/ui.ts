@@ -2,7 +2,6 @@
 // Each Vant piece (with its stylesheet) is fetched the first time it is used, so none of them
 // weighs on the first load and importing this module needs no browser window.
 
-import { createApp, h, ref } from 'vue'
 import { dialogKit, notifyKit, previewKit, sheetKit, toastKit } from './kits'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
@@ -123,33 +122,7 @@ export function showNotify(opts: NotifyOptions): Promise<void> {
 
 /** Resolves with the tapped row; rejects when the sheet is dismissed. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return sheetKit().then(
-    ({ ActionSheet }) =>
-      new Promise<{ tapIndex: number }>((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let picked = -1
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              'onUpdate:show': (v: boolean) => (show.value = v),
-              onSelect: (_a: unknown, index: number) => (picked = index),
-              onClosed: () => {
-                app.unmount()
-                host.remove()
-                if (picked >= 0) resolve({ tapIndex: picked })
-                else reject(new Error('showActionSheet: cancel'))
-              },
-            }),
-        })
-        app.mount(host)
-      }),
-  )
+  return sheetKit().then(({ pickFromSheet }) => pickFromSheet(opts))
 }
 
 export function previewImage(opts: PreviewOptions): Promise<void> {
