@@ -71,6 +71,15 @@ describe('personal centre', () => {
     expect(wrapper.findAll('.my-figure-value').map((v) => v.text())).toEqual(['2门课程', '中学教育', '0'])
   })
 
+  it('opened from its address with the name kept on the phone: loads the centre without a tap', async () => {
+    signedIn('李明')
+    useStore().setToken('t0ken')
+    fake.post.mockResolvedValue(centreAnswer)
+    wrapper = await openPage(my)
+    await vi.waitFor(() => expect(wrapper.findAll('.my-menu li').map((c) => c.text())).toEqual(['我的错题', '重置题库', '关于我们']))
+    expect(fake.post.mock.calls.map(([path]) => path)).toEqual(['/Userindex'])
+  })
+
   it('a tab tap while the centre fills itself in shares its question', async () => {
     useStore().setToken('t0ken')
     let answerCentre: (res: unknown) => void = () => undefined
