@@ -13,6 +13,13 @@ import { answer, answerable, clockShows, paperQuestions } from './papers.steps'
 import { onPage, recordToasts, settled, slide, toastsSeen, visible } from './steps'
 
 const UPDATED = '发现新版本,已更新'
+
+declare global {
+  interface Window {
+    /** set once the page has read which build the last start ran */
+    __buildAsked?: boolean
+  }
+}
 const launch = useFreshApp()
 const dirs: string[] = []
 afterAll(() => {
@@ -90,11 +97,17 @@ describe('a new build', () => {
     await expect.poll(() => again.evaluate(() => localStorage.getItem('appBuild'))).toBe(JSON.stringify(entryOf(next)))
 
     // and only once: the start after it has nothing to say
-    // the code that would say it comes (from the phone's copy), then the screen comes to rest
-    const asked = again.waitForRequest((r) => /\/assets\/worker-[^/]+\.js$/.test(r.url()), { timeout: 30_000 })
+    // the app reads which build the last start ran, then the screen comes to rest
+    await again.addInitScript(() => {
+      const read = Storage.prototype.getItem
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'appBuild') window.__buildAsked = true
+        return read.call(this, key)
+      }
+    })
     await again.reload()
     await onPage(again, 'pages/index/index')
-    await asked
+    await expect.poll(() => again.evaluate(() => window.__buildAsked === true), { timeout: 30_000 }).toBe(true)
     await settled(again)
     expect(await toastsSeen(again)).not.toContain(UPDATED)
     expect(app.errors).toEqual([])

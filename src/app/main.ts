@@ -13,6 +13,7 @@ import { guardAddress } from '@/router'
 import { afterNextPaint, atFrameStart, whenIdleAfterLoad } from '@/platform/frames'
 import { getSystemInfo } from '@/platform/system'
 import { checkUpgrade } from '@/platform/upgrade'
+import { startWorker } from '@/platform/worker'
 import { storageGet } from '@/platform/storage'
 import { useStore } from '@/store'
 import { restoreSignInWith, signInRestored } from '@/utils/request'
@@ -71,7 +72,7 @@ void launch({
   restoreSignIn: () => signInRestored() ?? Promise.resolve(),
   confirmSignIn: () => (store.token ? session().then((s) => s.confirmAtLaunch()) : Promise.resolve(launchedSignedOut(store))),
   // asked only once the student is known, after the home tab is drawn; its code comes in the
-  // first chunk all the same: every start runs it, and as files of their own (with the address
+  // first chunk all the same: every start runs it, and as a file of its own (with the address
   // test it shares with the outside links) it cost the first load 0.4 KB more than inside it
   checkUpgrade,
 })
@@ -93,4 +94,5 @@ afterNextPaint(() => {
 
 // The phone's copy of the app (the service worker and its precache) is made in the background
 // once the start is over: its downloads must not compete with the first load's.
-afterNextPaint(() => whenIdleAfterLoad(() => void import('@/platform/worker').then((m) => m.startWorker()).catch(() => undefined)))
+// Its code comes in the first chunk, as the upgrade check's does: every start runs it.
+afterNextPaint(() => whenIdleAfterLoad(() => void startWorker().catch(() => undefined)))
