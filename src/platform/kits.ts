@@ -10,5 +10,5 @@ export const toastKit = piece(() => import('vant/es/toast'), () => import('./pop
 export const dialogKit = piece(() => import('vant/es/dialog'), () => import('vant/es/dialog/style'))
 export const notifyKit = piece(() => import('vant/es/notify'), () => import('./popupStyles').then((s) => s.notifyStyle()))
 export const sheetKit = piece(() => import('./actionSheet'), () => import('vant/es/action-sheet/style'))
-export const previewKit = piece(() => import('vant/es/image-preview'), () => import('./popupStyles').then((s) => s.previewStyle()))
+export const previewKit = piece(() => import('./imagePreview'), () => import('./popupStyles').then((s) => s.previewStyle()))
 export const pullRefreshKit = piece(() => import('vant/es/pull-refresh'), () => import('vant/es/pull-refresh/style'))

@@ -126,9 +126,5 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
 }
 
 export function previewImage(opts: PreviewOptions): Promise<void> {
-  const start =
-    typeof opts.current === 'number' ? opts.current : Math.max(0, opts.current ? opts.urls.indexOf(opts.current) : 0)
-  return previewKit().then(({ showImagePreview }) => {
-    showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
-  })
+  return previewKit().then(({ showPreview }) => showPreview(opts))
 }
