@@ -23,7 +23,8 @@ function messageOf(err: unknown): string {
 export function installErrorHandler(app: App, { dev, target = window }: ErrorHandlerOptions): void {
   setErrorReporter((err, where) => {
     console.error(`Uncaught error in ${where}:`, err)
-    if (dev) showNotify({ type: 'error', message: `${where}: ${messageOf(err)}`, duration: 8000 }).catch(() => undefined)
+    // a production build leaves the on-screen report out altogether
+    if (dev && import.meta.env.DEV) showNotify({ type: 'error', message: `${where}: ${messageOf(err)}`, duration: 8000 }).catch(() => undefined)
   })
   app.config.errorHandler = (err, _instance, info) => reportError(err, info)
   target.addEventListener('unhandledrejection', (event) => {
