@@ -78,6 +78,10 @@ describe('tutor-question screen', () => {
     await visible(page).locator('.answer-slide').first().waitFor()
     await handle(page, 'qaa')
     await onPage(page, 'pages/qaa/qaa')
+    // counted once the list is in: its entries, or the word that there are none
+    const listIn = async () =>
+      (await visible(page).locator('.qaa-entry').count()) > 0 || (await visible(page).getByText('本题暂时还没有用户答疑').count()) > 0
+    await expect.poll(listIn).toBe(true)
     const before = await visible(page).locator('.qaa-entry').count()
 
     await visible(page).getByRole('button', { name: '我要提问' }).click()
