@@ -29,7 +29,16 @@ export default defineConfigWithVueTs(
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       'vue/multi-word-component-names': 'off',
+      // a page's query is typed by its route: read it there, so a field the route lacks does not compile
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.name='onLoad'] > :function[params.length>0]", message: 'Read the query with onRouteLoad(routes.x, …) from @/router.' },
+      ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}', 'src/router/**/*.ts', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['src/platform/**/*.{ts,vue}', 'src/**/*.test.ts'],

@@ -1,10 +1,10 @@
 // Checked by `npm run typecheck`, never run: each `@ts-expect-error` below must meet an error, so
-// the line after it proves that a mistyped route key, endpoint or handle name does not compile.
+// the line after it proves that a mistyped route key, route query, endpoint or handle name does not compile.
 // Should a contract loosen to plain strings, the directives go unused and the check fails.
 import type { PageHandle } from '@/platform/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { exposeHandle } from '@/platform/page'
-import { router, routes } from '@/router'
+import { onRouteLoad, router, routes, type BareRouteKey, type RouteEntry, type TimedPaperQuery } from '@/router'
 import { api, http } from '@/utils/request'
 import type myIcons from '@/components/myIcons.vue'
 import type { CardMode } from '@/answering/record'
@@ -23,6 +23,32 @@ export function routeKeysAreChecked(): void {
   // @ts-expect-error an unchecked text from the service
   void router.push(fromBanner)
   void router.pushLink(fromBanner)
+}
+
+export function routeQueriesAreChecked(): void {
+  void router.push('note', { id: 1, biji: '' })
+  void router.push(routes.yicuo)
+  // @ts-expect-error a misspelt query name
+  void router.push('note', { id: 1, bijj: '' })
+  // @ts-expect-error a misspelt query name, the route named by its entry
+  void router.redirectTo(routes.score, { id: 1, tiem: 3 })
+  // @ts-expect-error a required field missing
+  void router.push('zjlxDetail', { title: '第一章' })
+  // @ts-expect-error a required query missing altogether
+  void router.push(routes.qaa)
+  // @ts-expect-error a query on a page that takes none
+  void router.push('zjlx', { id: 1 })
+  onRouteLoad(routes.note, (query) => query.biji?.trim())
+  // @ts-expect-error a field the route does not declare
+  onRouteLoad(routes.note, (query) => query.bijj)
+  // @ts-expect-error a page reads its query as texts, whatever was pushed
+  onRouteLoad(routes.score, (query) => query.time?.toFixed())
+  const menuEntry: BareRouteKey = 'yicuo'
+  // @ts-expect-error a menu cannot name a page that needs a query
+  const needsQuery: BareRouteKey = 'zjlxDetail'
+  // @ts-expect-error a screen that reads a timed paper's query cannot be tied to another route
+  const notAPaper: RouteEntry<TimedPaperQuery> = routes.note
+  void [menuEntry, needsQuery, notAPaper]
 }
 
 export function endpointKeysAreChecked(): void {

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { routes } from '@/router/routes'
 import { notBuiltYet, pageMeta, pages, tabBar } from './pages'
 
 const src = fileURLToPath(new URL('..', import.meta.url))
 const hasFile = (path: string) => existsSync(`${src}${path}.vue`)
 
 describe('page table', () => {
-  it('holds the 58 screens and the upgrade popup, each path once', () => {
-    expect(pages.filter((p) => !p.popup)).toHaveLength(58)
+  it("holds every route's screen and the upgrade popup, each path once", () => {
+    const routePaths = new Set(Object.values(routes).map((r) => r.path.slice(1)))
+    expect(pages.filter((p) => !p.popup).map((p) => p.path).sort()).toEqual([...routePaths].sort())
     expect(pages.filter((p) => p.popup).map((p) => p.path)).toEqual(['platform/upgrade-popup'])
     expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length)
     expect(pages[0].path).toBe('pages/index/index')

@@ -150,6 +150,6 @@ describe('myListTime', () => {
     expect(w.findAll('.list-time__date')[0].text()).toMatch(/^2020-05-2\d$/)
     expect(w.findAll('.list-time__date')[1].text()).toBe('')
     await w.findAll('.list-time__row')[0].trigger('click')
-    expect(nav.push).toHaveBeenCalledWith('noticeDetail', { id: 5, title: '考试报名通知' })
+    expect(nav.push).toHaveBeenCalledWith('noticeDetail', { id: '5', title: '考试报名通知' })
   })
 })

@@ -5,10 +5,10 @@ import { mount } from '@vue/test-utils'
 import { fake } from '@/testing/pageTest'
 import myBlock from './myBlock.vue'
 
-const { push } = fake.router
+const { pushLink } = fake.router
 
 describe('myBlock', () => {
-  beforeEach(() => push.mockClear())
+  beforeEach(() => pushLink.mockClear())
 
   it('has no "更多" without a path, and shows its title and content', () => {
     const w = mount(myBlock, { props: { title: '热销产品' }, slots: { default: '<p class="inner">x</p>' } })
@@ -32,7 +32,7 @@ describe('myBlock', () => {
   ])('"更多" with %s pushes the path with query %j', async (_case, opt, query) => {
     const w = mount(myBlock, { props: { path: 'videoList', opt } })
     await w.find('.more').trigger('click')
-    expect(push).toHaveBeenCalledTimes(1)
-    expect(push).toHaveBeenCalledWith('videoList', query)
+    expect(pushLink).toHaveBeenCalledTimes(1)
+    expect(pushLink).toHaveBeenCalledWith('videoList', query)
   })
 })

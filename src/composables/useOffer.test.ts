@@ -3,6 +3,7 @@ import { fake, fire } from '@/testing/pageTest'
 import { api } from '@/utils/request/endpoints'
 import { ExchangeFailure } from '@/platform/exchangeFailure'
 import { textOf, type Rec } from '@/utils/values'
+import { routes } from '@/router'
 import { offerOf, useOffer } from './useOffer'
 
 const title = (data: Rec) => textOf(data.title)
@@ -14,8 +15,8 @@ describe('an order screen on load', () => {
     [{ id: '' }, '10'],
   ])('query %j asks once for product %s and hands the rest of the query on', async (query, id) => {
     fake.post.mockResolvedValue({ code: 1, data: { title: '综合素质' }, pay: { sign: 's' }, out_trade_no: 20240001 })
-    const seen: Array<Record<string, string>> = []
-    const screen = useOffer(api.productInfoApp, title, (q) => seen.push(q))
+    const seen: object[] = []
+    const screen = useOffer(routes.buy, api.productInfoApp, title, (q) => seen.push(q))
     await fire('load', query)
     expect(fake.post.mock.calls).toEqual([[api.productInfoApp, { id }]])
     expect(seen).toEqual([query])
@@ -26,7 +27,7 @@ describe('an order screen on load', () => {
 
   it('stays empty when the exchange fails', async () => {
     fake.post.mockRejectedValue(new ExchangeFailure('offline'))
-    const screen = useOffer(api.productInfoApp, title)
+    const screen = useOffer(routes.buy, api.productInfoApp, title)
     await fire('load', { id: '3' })
     await Promise.resolve()
     expect(screen.offer.value).toEqual({ product: '', pay: {}, oid: '', code: undefined, msg: '' })

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { onLoad } from '@/platform/page'
+import { onRouteLoad, type LoadedQuery, type QueryOf, type QueryValue, type RouteEntry } from '@/router'
 import { http, type ApiPath } from '@/utils/request'
 import { codeOf, dataOf, msgOf } from '@/utils/request/envelope'
 import { recordOf, textOf, type Rec } from '@/utils/values'
@@ -42,10 +42,11 @@ const DEFAULT_ID = '10'
  * `onQuery`, whatever else the screen reads there) and ask the service once for the product
  * and its order. A failed exchange leaves the screen empty.
  */
-export function useOffer<P>(
+export function useOffer<P, R extends RouteEntry<{ id?: QueryValue }>>(
+  route: R,
   endpoint: ApiPath,
   readProduct: (data: Rec) => P,
-  onQuery?: (query: Record<string, string>) => void,
+  onQuery?: (query: LoadedQuery<QueryOf<R>>) => void,
 ): OfferScreen<P> {
   const id = ref(DEFAULT_ID)
   const offer = ref({ product: readProduct({}), pay: {}, oid: '', code: undefined, msg: '' }) as Ref<Offer<P>>
@@ -58,7 +59,7 @@ export function useOffer<P>(
     }
   }
 
-  onLoad((query) => {
+  onRouteLoad(route, (query) => {
     id.value = query.id || DEFAULT_ID
     onQuery?.(query)
     void load()

@@ -1,5 +1,5 @@
 import type { IconName } from '@/components/iconGlyphs'
-import type { RouteKey } from '@/router'
+import type { BareRouteKey } from '@/router'
 import { isRecord, recordOf, textOf } from '@/utils/values'
 import { isOk, msgOf, dataOf } from '@/utils/request/envelope'
 
@@ -7,7 +7,7 @@ import { isOk, msgOf, dataOf } from '@/utils/request/envelope'
 export interface ClassMenuEntry {
   label: string
   glyph: IconName
-  route: RouteKey
+  route: BareRouteKey
   /** the chapter exams react on their round icon only, not on the label */
   iconOnly: boolean
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { routes } from '@/router/routes'
 import { api } from '@/utils/request/endpoints'
 import { favourites, readEntries, readGroups, showTitle, withoutEntry, wrongBook, type Book } from './books'
 
@@ -43,7 +42,7 @@ describe.each<[string, Book, Record<string, string>]>([
       yt: api[book.lists.yt],
       clearList: api[book.clearList],
       questions: api[book.questions],
-      show: routes[book.showRoute].path,
+      show: book.showRoute.path,
     }).toEqual({ lx: expected.lx, yt: expected.yt, clearList: expected.clearList, questions: expected.questions, show: expected.show })
   })
 

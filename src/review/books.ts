@@ -1,4 +1,5 @@
-import type { RouteKey } from '@/router'
+import type { BookQuery, RouteEntry } from '@/router'
+import { routes } from '@/router'
 import type { ApiKey } from '@/utils/request/endpoints'
 import { recordsOf, textOf } from '@/utils/values'
 
@@ -17,7 +18,7 @@ export interface Book {
   confirmText: string
   emptyText: string
   /** the answering screen an entry opens */
-  showRoute: RouteKey
+  showRoute: RouteEntry<BookQuery>
   /** the question list of one entry */
   questions: ApiKey
   /** the header's title when the entry had none */
@@ -34,7 +35,7 @@ export const wrongBook: Book = {
   clearList: 'clearCtList',
   confirmText: '确定要删除本章错题吗?',
   emptyText: '目前没有错题,继续加油',
-  showRoute: 'wrongShow',
+  showRoute: routes.wrongShow,
   questions: 'wrong',
   fallbackTitle: '我的错题',
   clearedToast: { fromService: true },
@@ -47,7 +48,7 @@ export const favourites: Book = {
   clearList: 'clearScList',
   confirmText: '确定要删除本章收藏吗?',
   emptyText: '目前没有收藏的题目',
-  showRoute: 'scShow',
+  showRoute: routes.scShow,
   questions: 'scShow',
   // an entry without a title is still one of the favourites, not of the wrong answers
   fallbackTitle: '我的收藏',

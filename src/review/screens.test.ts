@@ -11,6 +11,7 @@ import BookQuestions from './BookQuestions.vue'
 import { favourites, wrongBook } from './books'
 import { ExchangeFailure } from '@/platform/exchangeFailure'
 import { useStore } from '@/store'
+import { routes, type RouteEntry } from '@/router'
 
 // reports go only while their student is signed in, each with a key of its own
 function signedIn(): void {
@@ -58,9 +59,9 @@ function toasts(): unknown[] {
 // the screens close as the stack closes them
 afterEach(() => fire('unload'))
 
-const lists: Record<string, { lx: string; yt: string; clear: string; questions: string; route: string }> = {
-  wdct: { lx: '/wdct', yt: '/wdyt', clear: '/clearError', questions: '/wong', route: 'wrongShow' },
-  wdsc: { lx: '/wdsc', yt: '/scyt', clear: '/clearCollect', questions: '/wongc', route: 'scShow' },
+const lists: Record<string, { lx: string; yt: string; clear: string; questions: string; route: RouteEntry }> = {
+  wdct: { lx: '/wdct', yt: '/wdyt', clear: '/clearError', questions: '/wong', route: routes.wrongShow },
+  wdsc: { lx: '/wdsc', yt: '/scyt', clear: '/clearCollect', questions: '/wongc', route: routes.scShow },
 }
 
 const groups = [

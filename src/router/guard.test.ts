@@ -65,7 +65,7 @@ describe('signed in', () => {
     ['switchTab', () => router.switchTab(routes.my), 'switchTab', '/pages/my/my'],
     ['a protected reLaunch', () => router.reLaunch(routes.wdct), 'reLaunch', '/pages/wdct/wdct'],
     ['a protected switchTab', () => router.switchTab(routes.video), 'switchTab', '/pages/video/video'],
-    ['a note with "&", "=", "#"', () => router.push(routes.note, { id: 1, note: 'a&b=c#d' }), 'navigateTo', '/pages/note/note?id=1&note=a%26b%3Dc%23d'],
+    ['a note with "&", "=", "#"', () => router.push(routes.note, { id: 1, biji: 'a&b=c#d' }), 'navigateTo', '/pages/note/note?id=1&biji=a%26b%3Dc%23d'],
   ])('%s opens the page without asking', async (_name, go, kind, url) => {
     signIn()
     await expect(go()).resolves.toBe(true)
@@ -75,7 +75,7 @@ describe('signed in', () => {
 })
 
 describe('signed out', () => {
-  const open = ['noticeList', 'noticeDetail', 'index', 'my', 'login', 'reg', 'agree', 'private', 'sdk'] as const
+  const open = ['noticeList', 'noticeDetail', 'index', 'my', 'login', 'reg', 'pwd', 'agree', 'private', 'sdk'] as const
 
   beforeEach(() => useStore().logout())
 
@@ -95,8 +95,8 @@ describe('signed out', () => {
   })
 
   it.each<[string, NavKind, () => Promise<boolean>]>([
-    ['push', 'navigateTo', () => router.push(routes.zjlx, { id: 1 })],
-    ['redirectTo', 'redirectTo', () => router.redirectTo(routes.score)],
+    ['push', 'navigateTo', () => router.push(routes.zjlxDetail, { id: 1 })],
+    ['redirectTo', 'redirectTo', () => router.redirectTo(routes.score, { id: 5 })],
     ['reLaunch', 'reLaunch', () => router.reLaunch(routes.wdsc)],
     ['switchTab', 'switchTab', () => router.switchTab(routes.video)],
     ['push by a banner key', 'navigateTo', () => router.push('classNoticeDetail', { id: 2 })],

@@ -3,9 +3,8 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
 import { decodeEntities } from '@/components/entities'
 import { examApiFromQuery } from './classExam'
-import { onLoad } from '@/platform/page'
 import { preloadMessages } from '@/platform/ui'
-import { router } from '@/router'
+import { onRouteLoad, router, routes, type LoadedQuery, type RouteEntry, type TimedPaperQuery } from '@/router'
 import { model } from '@/utils/utils'
 import { http, api, signInRestored, type ApiPath, type Fields } from '@/utils/request'
 import { recordOf } from '@/utils/values'
@@ -33,10 +32,12 @@ const STUDENT_WAIT_MS = 6000
 export interface TimedPaperKind {
   /** names the kind in the drafts kept on the device */
   name: string
+  /** the screen's route, whose query the screen reads */
+  route: RouteEntry<TimedPaperQuery>
   profile(clock: ScreenTimer): AnsweringProfile
   rules: PaperRules
   /** the question-list endpoint, given the query */
-  detail(query: Readonly<Record<string, string>>): ApiPath
+  detail(query: LoadedQuery<TimedPaperQuery>): ApiPath
   /** the type tag asked of the list request, given the query's `text`; null sends none */
   askType(queryText: string): string | null
   defaultId: string
@@ -52,6 +53,7 @@ export interface TimedPaperKind {
 
 export const mockExam: TimedPaperKind = {
   name: 'mockExam',
+  route: routes.ztmnDo,
   profile: mockExamProfile,
   rules: { limit: 5400, withSubject: true, showMsg: 'onRefusal' },
   detail: () => api.ztmnDetail,
@@ -64,6 +66,7 @@ export const mockExam: TimedPaperKind = {
 /** Predicted papers ("yt"), and past papers when their list asks for "zt". */
 export const paper: TimedPaperKind = {
   name: 'paper',
+  route: routes.zjytDo,
   profile: paperProfile,
   rules: { limit: 7200, withSubject: false, showMsg: 'always' },
   detail: () => api.zjytDetail,
@@ -75,6 +78,7 @@ export const paper: TimedPaperKind = {
 
 export const pastPaper: TimedPaperKind = {
   name: 'pastPaper',
+  route: routes.lnztDo,
   profile: pastPaperProfile,
   rules: { limit: 5400, withSubject: false, showMsg: 'always' },
   detail: () => api.zjytDetail,
@@ -87,6 +91,7 @@ export const pastPaper: TimedPaperKind = {
 /** Class chapter exams: served fixed or drawn per student, by the endpoint the list chose. */
 export const classExam: TimedPaperKind = {
   name: 'classExam',
+  route: routes.classZjmkDo,
   profile: classExamProfile,
   rules: { limit: 5400, withSubject: true, showMsg: 'always' },
   detail: (query) => api[examApiFromQuery(query.api)],
@@ -218,7 +223,7 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
     return true
   }
 
-  onLoad(async (query) => {
+  onRouteLoad(kind.route, async (query) => {
     id.value = query.id || kind.defaultId
     // mock-exam titles come straight from their list, character references and all
     title.value = decodeEntities(query.title) || kind.defaultTitle

@@ -1,5 +1,5 @@
 import { courseCardOf, type CourseCard } from '@/components/courseCard'
-import type { RouteKey } from '@/router'
+import type { BareRouteKey } from '@/router'
 import { recordOf, recordsOf, textOf, type Rec } from '@/utils/values'
 import { dataOf } from '@/utils/request/envelope'
 
@@ -12,7 +12,7 @@ export interface MenuEntry {
   title: string
   imgs: string
   /** absent for a title the app has no screen for: the entry shows but leads nowhere */
-  route?: RouteKey
+  route?: BareRouteKey
 }
 
 export interface Product {
@@ -39,7 +39,7 @@ export interface HomeData {
   notices: Announcement[]
 }
 
-const menuRoutes: Readonly<Record<string, RouteKey>> = {
+const menuRoutes: Readonly<Record<string, BareRouteKey>> = {
   章节练习: 'zjlx',
   组题模拟: 'ztmn',
   历年真题: 'lnzt',

@@ -1,5 +1,5 @@
 import type { GridEntry } from '@/components/myGrideMenu.vue'
-import type { RouteKey } from '@/router'
+import type { BareRouteKey } from '@/router'
 import { recordOf, recordsOf, textOf } from '@/utils/values'
 import { dataOf } from '@/utils/request/envelope'
 
@@ -18,9 +18,9 @@ export function categoryName(type: unknown): string {
 }
 
 /** What a tap on a grid entry does: open a route, reset the question bank, or nothing. */
-export type MenuAction = { route: RouteKey } | { reset: true } | null
+export type MenuAction = { route: BareRouteKey } | { reset: true } | null
 
-const menuRoutes: Readonly<Record<string, RouteKey>> = {
+const menuRoutes: Readonly<Record<string, BareRouteKey>> = {
   公告中心: 'noticeList',
   我的收藏: 'wdsc',
   我的错题: 'wdct',

@@ -1,3 +1,4 @@
+import type { LoadedQuery, PayQuery } from '@/router'
 import { PAYMENT_FIELDS, type OrderInfo } from '@/platform/payment'
 import { isRecord, textOf, type Rec } from '@/utils/values'
 
@@ -18,7 +19,7 @@ export interface PayOrder {
   type: string
 }
 
-export function payQuery(order: PayOrder): Record<string, string> {
+export function payQuery(order: PayOrder): PayQuery {
   return { price: order.price, pay: JSON.stringify(order.pay), id: order.id, oid: order.oid, type: order.type }
 }
 
@@ -44,7 +45,7 @@ export function orderInfoOf(text: string | undefined): OrderInfo {
 }
 
 /** The payment screen's state from its query. */
-export function readPayQuery(query: Record<string, string | undefined>): Omit<PayOrder, 'pay'> & { orderInfo: OrderInfo } {
+export function readPayQuery(query: LoadedQuery<PayQuery>): Omit<PayOrder, 'pay'> & { orderInfo: OrderInfo } {
   return {
     price: textOf(query.price),
     orderInfo: orderInfoOf(query.pay),

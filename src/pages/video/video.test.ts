@@ -69,7 +69,7 @@ describe('video tab', () => {
     expect(fake.get.mock.calls).toEqual([['/vindex'], ['/vindex']])
     const more = wrapper.findAll('.more')
     await more[1].trigger('click')
-    expect(router.push).toHaveBeenCalledWith('videoList', { type: '口试课程' })
+    expect(router.pushLink).toHaveBeenCalledWith('videoList', { type: '口试课程' })
   })
 
   it.each([
