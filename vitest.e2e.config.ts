@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os'
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 // Each journey file drives its own Chromium and stand-in service, which keep about two cores busy:
@@ -8,6 +9,8 @@ const journeyFiles = Math.max(1, Math.min(6, Math.floor(availableParallelism() /
 // Journeys drive the built app in Chromium against the stand-in service; each file starts
 // its own service instance, so files run in parallel without sharing state.
 export default defineConfig({
+  // journeys read the app's page table, which is drawn from the route table
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -2,7 +2,6 @@
 // from the route table, where each page is declared once. The first entry is the start page.
 // A page file lives at src/<path>.vue; the page stack loads it on first open.
 import { routes, type RouteEntry } from '@/router/routes'
-
 import type { PageMeta } from '@/platform/appParts'
 
 export type { PageMeta }
