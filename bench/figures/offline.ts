@@ -37,10 +37,17 @@ export function precacheList(appDir: string): string[] {
   return [...worker.matchAll(/\{url:"([^"]+)",revision:(?:"[^"]*"|null)\}/g)].map((m) => m[1])
 }
 
+/** The plain scripts the page itself names (the early feed, the early look), outside the build's own files. */
+function pageScripts(appDir: string): string[] {
+  const page = readFileSync(join(appDir, 'index.html'), 'utf8')
+  return [...page.matchAll(/<script\b[^>]*\ssrc="\/([^"/][^"]*)"/g)].map((m) => m[1]).filter((f) => !f.startsWith('assets/'))
+}
+
 /**
  * The phone's copy against what the app needs to start and to open every screen: every file of
  * the build (Vite's manifest) but the rare kits, which only some phones ever fetch, and the code
- * only they import; plus the page, the early feed script and the web app manifest.
+ * only they import; plus the page, the plain scripts it names (early feed, early look) and the web
+ * app manifest.
  */
 export function measurePrecache(appDir: string): Row {
   let kept: string[]
@@ -52,7 +59,7 @@ export function measurePrecache(appDir: string): Row {
     return notMeasured(precacheFigure, `no worker or build manifest in ${appDir} (${err instanceof Error ? err.message : String(err)})`)
   }
   const rare = new Set(Object.entries(built).filter(([key]) => RARE_KITS.some((kit) => kit.test(key))).map(([, b]) => b.file))
-  const needed = new Set(['index.html', 'early-feed.js', 'manifest.webmanifest'])
+  const needed = new Set(['index.html', 'manifest.webmanifest', ...pageScripts(appDir)])
   for (const b of Object.values(built)) {
     if (rare.has(b.file)) continue
     for (const f of [b.file, ...(b.css ?? []), ...(b.assets ?? [])]) needed.add(f)
@@ -69,7 +76,8 @@ export function measurePrecache(appDir: string): Row {
     (extra.length ? `; kept beyond them: ${extra.join(', ')}` : '') +
     (missing.length ? `; not kept: ${missing.join(', ')}` : '')
   const row = atMost(precacheFigure.figure, keptBytes / 1024, Math.round((neededBytes / 1024) * 10) / 10, 'KB', note, [keptBytes, neededBytes])
-  return extra.length ? { ...row, verdict: 'miss' } : row
+  // the budget shows rounded to 0.1 KB; the verdict compares the bytes themselves
+  return { ...row, verdict: extra.length || keptBytes > neededBytes ? 'miss' : 'pass' }
 }
 
 interface Repeat {
