@@ -35,7 +35,7 @@ describe('single choice comparison by profile', () => {
     { profile: examProfile, key: 'B', answer: 'B', right: true },
   ])('$profile.name: $key against $answer is right: $right', ({ profile, key, answer, right }) => {
     const record = single(answer)
-    const outcome = radioChange(profile, 1, record, key, settings)
+    const outcome = radioChange(profile, profile.style(1), record, key, settings)
     expect(record.isRight).toBe(right)
     expect(outcome.right).toBe(right)
     expect(record.userAnswer).toBe(key)
@@ -47,10 +47,10 @@ describe('single choice comparison by profile', () => {
 describe('practice style', () => {
   it('locks, shows and counts the answer', () => {
     const record = single('B', { dui: 3, cuo: 1 })
-    radioChange(chapterProfile, 1, record, 'a', settings)
+    radioChange(chapterProfile, 'practice', record, 'a', settings)
     expect(record).toMatchObject({ disabled: true, finish: true, show: true, dui: 3, cuo: 2 })
     // a locked question ignores further taps
-    const again = radioChange(chapterProfile, 1, record, 'b', settings)
+    const again = radioChange(chapterProfile, 'practice', record, 'b', settings)
     expect(again.checked).toBe(false)
     expect(record).toMatchObject({ userAnswer: 'a', dui: 3, cuo: 2 })
   })
@@ -66,7 +66,7 @@ describe('practice style', () => {
     { name: 'wrong, dui null beside cuo', extra: { dui: null, cuo: '7' }, key: 'a', dui: 0, cuo: 1 },
   ])('counters: $name', ({ extra, key, dui, cuo }) => {
     const record = single('B', extra)
-    radioChange(chapterProfile, 1, record, key, settings)
+    radioChange(chapterProfile, 'practice', record, key, settings)
     expect(record.dui).toBe(dui)
     expect(record.cuo).toBe(cuo)
   })
@@ -77,19 +77,19 @@ describe('practice style', () => {
     { tc: true, zdqh: true, key: 'a', next: false, mask: true },
     { tc: false, zdqh: true, key: 'a', next: false, mask: false },
   ])('tc $tc, zdqh $zdqh, key $key: next $next, popup $mask', ({ tc, zdqh, key, next, mask }) => {
-    const outcome = radioChange(chapterProfile, 1, single('B'), key, { ...settings, tc, zdqh })
+    const outcome = radioChange(chapterProfile, 'practice', single('B'), key, { ...settings, tc, zdqh })
     expect(outcome.next).toBe(next)
     expect(outcome.mask).toBe(mask)
   })
 
   it('ticking c then a gives "ac" and nothing is answered yet', () => {
     const record = multiple('AC')
-    checkboxChange(chapterProfile, 1, record, toggleKey(record, 'c'))
-    checkboxChange(chapterProfile, 1, record, toggleKey(record, 'a'))
+    checkboxChange('practice', record, toggleKey(record, 'c'))
+    checkboxChange('practice', record, toggleKey(record, 'a'))
     expect(record.userAnswer).toBe('ac')
     expect(record.checked).toBe('ac')
     expect(record).toMatchObject({ finish: false, disabled: false, show: false, isRight: '' })
-    checkboxChange(chapterProfile, 1, record, toggleKey(record, 'c'))
+    checkboxChange('practice', record, toggleKey(record, 'c'))
     expect(record.userAnswer).toBe('a')
   })
 
@@ -100,17 +100,17 @@ describe('practice style', () => {
     { answer: 'AB', ticks: ['A', 'B', 'C'], right: false },
   ])('multiple choice $ticks against $answer compares exactly once sorted', ({ answer, ticks, right }) => {
     const record = multiple(answer)
-    checkboxChange(chapterProfile, 1, record, ticks)
-    const outcome = checkConfirm(chapterProfile, 1, record, settings)
+    checkboxChange('practice', record, ticks)
+    const outcome = checkConfirm(chapterProfile, 'practice', record, settings)
     expect(outcome.right).toBe(right)
     expect(record).toMatchObject({ isRight: right, finish: true, disabled: true, show: true })
   })
 
   it.each([[[]], [['B']]])('confirming %j is refused with the toast and changes nothing', (ticks) => {
     const record = multiple('AB')
-    checkboxChange(chapterProfile, 1, record, ticks)
+    checkboxChange('practice', record, ticks)
     const before = { ...record }
-    const outcome = checkConfirm(chapterProfile, 1, record, settings)
+    const outcome = checkConfirm(chapterProfile, 'practice', record, settings)
     expect(outcome.refused).toBe(TOO_FEW_TEXT)
     expect(outcome.record).toBeNull()
     expect(record).toEqual(before)
@@ -120,30 +120,30 @@ describe('practice style', () => {
 describe('exam style', () => {
   it('takes the answer, moves on and locks nothing', () => {
     const record = single('B')
-    const outcome = radioChange(examProfile, 1, record, 'B', settings)
+    const outcome = radioChange(examProfile, 'exam', record, 'B', settings)
     expect(outcome.next).toBe(true)
     expect(outcome.mask).toBe(false)
     expect(record).toMatchObject({ finish: true, disabled: false, show: false, isRight: true })
     expect(record.dui).toBeUndefined()
     // the student may come back and answer again
-    radioChange(examProfile, 1, record, 'C', settings)
+    radioChange(examProfile, 'exam', record, 'C', settings)
     expect(record).toMatchObject({ userAnswer: 'C', isRight: false, finish: true })
   })
 
   it('a confirmed multiple choice that is changed is unanswered until confirmed again', () => {
     const record = multiple('AB')
-    checkboxChange(examProfile, 1, record, ['A', 'B'])
-    checkConfirm(examProfile, 1, record, settings)
+    checkboxChange('exam', record, ['A', 'B'])
+    checkConfirm(examProfile, 'exam', record, settings)
     expect(record.finish).toBe(true)
-    checkboxChange(examProfile, 1, record, toggleKey(record, 'C'))
+    checkboxChange('exam', record, toggleKey(record, 'C'))
     expect(record).toMatchObject({ finish: false, userAnswer: 'ABC' })
-    checkConfirm(examProfile, 1, record, settings)
+    checkConfirm(examProfile, 'exam', record, settings)
     expect(record).toMatchObject({ finish: true, isRight: false })
   })
 
   it('nothing can be answered in review mode', () => {
     const record = single('B')
-    expect(radioChange(examProfile, 0, record, 'B', settings).checked).toBe(false)
+    expect(radioChange(examProfile, 'locked', record, 'B', settings).checked).toBe(false)
     expect(record.userAnswer).toBe('')
   })
 })
@@ -155,13 +155,13 @@ describe('reveal', () => {
     expect(record).toMatchObject({ show: true, disabled: true, isRight: true, checked: 'BD', finish: false, userAnswer: '' })
     expect(record.dui).toBeUndefined()
     // the options no longer react
-    checkboxChange(chapterProfile, 1, record, ['A', 'B'])
+    checkboxChange('practice', record, ['A', 'B'])
     expect(record.checked).toBe('BD')
   })
 
   it('does nothing to an answer already shown', () => {
     const record = single('B')
-    radioChange(chapterProfile, 1, record, 'a', settings)
+    radioChange(chapterProfile, 'practice', record, 'a', settings)
     tip(record)
     expect(record).toMatchObject({ checked: 'a', isRight: false })
   })

@@ -1,4 +1,4 @@
-import type { AnsweringProfile, AnsweringSettings, OptionForm, ScreenMode } from './profile'
+import type { AnswerStyle, AnsweringProfile, AnsweringSettings, OptionForm, ScreenMode } from './profile'
 import type { QuestionRecord } from './record'
 
 // The answering model: what a tap does to a record, decided by the screen's profile. Pure
@@ -86,12 +86,11 @@ function examSettle(profile: AnsweringProfile, record: QuestionRecord, right: bo
 /** A tap on a single-choice row with key `key`. */
 export function radioChange(
   profile: AnsweringProfile,
-  mode: ScreenMode,
+  style: AnswerStyle,
   record: QuestionRecord,
   key: string,
   settings: AnsweringSettings,
 ): Outcome {
-  const style = profile.style(mode)
   if (style === 'locked' || record.disabled) return UNCHANGED
   record.checked = key
   record.userAnswer = key
@@ -100,8 +99,7 @@ export function radioChange(
 }
 
 /** The ticked keys of a multiple-choice question changed; nothing is checked yet. */
-export function checkboxChange(profile: AnsweringProfile, mode: ScreenMode, record: QuestionRecord, keys: readonly string[]): void {
-  const style = profile.style(mode)
+export function checkboxChange(style: AnswerStyle, record: QuestionRecord, keys: readonly string[]): void {
   if (style === 'locked' || record.disabled) return
   // a confirmed exam answer that is changed counts as unanswered until it is confirmed again
   if (style === 'exam') record.finish = false
@@ -119,11 +117,10 @@ export function toggleKey(record: QuestionRecord, key: string): string[] {
 /** "确定答案": checks a multiple-choice answer of at least two keys. */
 export function checkConfirm(
   profile: AnsweringProfile,
-  mode: ScreenMode,
+  style: AnswerStyle,
   record: QuestionRecord,
   settings: AnsweringSettings,
 ): Outcome {
-  const style = profile.style(mode)
   if (style === 'locked' || record.disabled) return UNCHANGED
   if (record.userAnswer.length <= 1) return { ...UNCHANGED, refused: TOO_FEW_TEXT }
   const right = record.userAnswer === (record.answer ?? '')

@@ -188,67 +188,32 @@ describe('answering in chapter practice', () => {
   })
 })
 
-describe('favourites', () => {
-  it.each([
-    { answer: { code: 1 }, before: undefined, type: 1, after: true, toast: '已收藏' },
-    { answer: { code: '1' }, before: 1, type: 2, after: false, toast: '已经取消收藏' },
-    { answer: { code: 0, msg: 'no' }, before: undefined, type: 1, after: undefined, toast: null },
-    { answer: null, before: 1, type: 2, after: 1, toast: null },
-  ])('Collection $before, answer $answer → $after', async ({ answer, before, type, after, toast }) => {
-    fake.post.mockResolvedValue(answer)
+describe('the engine\'s parts, wired', () => {
+  it('the handle bar\'s entries reach the favourites and the note and tutor screens', async () => {
+    fake.post.mockResolvedValue({ code: 1 })
     const engine = started()
-    engine.state.question!.Collection = before
-    await engine.collect()
-    expect(fake.post).toHaveBeenCalledWith('/shoucang', { tid: '500', zid: '9', text: 'lx', type })
-    expect(engine.state.question!.Collection).toBe(after)
-    if (toast) expect(dialogs.say).toHaveBeenCalledWith(toast)
-    else expect(dialogs.say).not.toHaveBeenCalled()
+    engine.handle('collect')
+    await vi.waitFor(() => expect(engine.state.question!.Collection).toBe(true))
+    engine.handle('note')
+    engine.handle('qaa')
+    expect(router.push).toHaveBeenCalledWith('note', { id: 500, biji: '' })
+    expect(router.push).toHaveBeenCalledWith('qaa', { text: 'lx', id: 500 })
   })
 
-  it('a second tap while the first is under way sends nothing', async () => {
-    let settle: (v: unknown) => void = () => undefined
-    fake.post.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+  it('leaving calls the screen\'s onLeave before going back', async () => {
+    dialogs.confirmLeave.mockResolvedValue(true)
+    const onLeave = vi.fn()
+    await started(chapterProfile, 1, 6, { onLeave }).navBack()
+    expect(onLeave).toHaveBeenCalledOnce()
+    expect(router.back).toHaveBeenCalledOnce()
+  })
+
+  it('the count-up of a loaded list stops when the page unloads', () => {
     const engine = started()
-    const first = engine.collect()
-    await engine.collect()
-    settle({ code: 1 })
-    await first
-    expect(fake.post).toHaveBeenCalledTimes(1)
-    expect(engine.state.question!.Collection).toBe(true)
-  })
-
-  it('screen-only favourites flip userFavor and send nothing', async () => {
-    const engine = started({ ...chapterProfile, collect: 'screen' })
-    await engine.collect()
-    expect(engine.state.question!.userFavor).toBe(true)
-    expect(fake.post).not.toHaveBeenCalled()
-  })
-})
-
-describe('autoplay, leaving, notes and routes', () => {
-  it.each([
-    { interval: 3000, text: '开启自动滑题,当前每3秒自动滑动一题,个人中心可以设置' },
-    { interval: 2500, text: '开启自动滑题,当前每2.5秒自动滑动一题,个人中心可以设置' },
-  ])('autoplay with $interval ms says "$text", then "已关闭自动滑题"', ({ interval, text }) => {
-    const engine = started(chapterProfile, 0)
-    engine.state.swiperConfig.interval = interval
-    engine.setAutoplay()
-    expect(engine.state.swiperConfig.autoplay).toBe(true)
-    expect(engine.autoplayMs.value).toBe(interval)
-    expect(dialogs.say).toHaveBeenLastCalledWith(text)
-    engine.setAutoplay()
-    expect(engine.state.swiperConfig.autoplay).toBe(false)
-    expect(dialogs.say).toHaveBeenLastCalledWith('已关闭自动滑题')
-  })
-
-  it.each([
-    { confirmed: true, back: 1 },
-    { confirmed: false, back: 0 },
-  ])('leaving confirmed $confirmed goes back $back time(s)', async ({ confirmed, back }) => {
-    dialogs.confirmLeave.mockResolvedValue(confirmed)
-    const engine = started()
-    await engine.navBack()
-    expect(router.back).toHaveBeenCalledTimes(back)
+    vi.advanceTimersByTime(2000)
+    for (const unload of fake.hooks.unload) void unload()
+    vi.advanceTimersByTime(5000)
+    expect(engine.state.time).toBe(2)
   })
 
   it.each([
@@ -260,37 +225,6 @@ describe('autoplay, leaving, notes and routes', () => {
     expect(onSlideChange).not.toHaveBeenCalled()
     move(engine)
     expect(onSlideChange).toHaveBeenCalledOnce()
-  })
-
-  it('"答疑" leads nowhere on a screen whose profile says so', () => {
-    const engine = started({ ...chapterProfile, qaa: 'none' })
-    engine.handle('qaa')
-    expect(router.push).not.toHaveBeenCalled()
-  })
-
-  it('the note handle writes into the record with that id, number or text alike', () => {
-    const engine = started()
-    fake.handle?.setNote?.('503', '记住 a&b=c')
-    expect(engine.state.questions[3].biji).toBe('记住 a&b=c')
-    fake.handle?.setNote?.('999', 'nobody')
-    expect(engine.state.questions.some((q) => q.biji === 'nobody')).toBe(false)
-  })
-
-  it('note and qaa push their routes with the current question', () => {
-    const engine = started()
-    engine.state.question!.biji = '旧笔记'
-    engine.note()
-    engine.qaa()
-    expect(router.push).toHaveBeenCalledWith('note', { id: 500, biji: '旧笔记' })
-    expect(router.push).toHaveBeenCalledWith('qaa', { text: 'lx', id: 500 })
-  })
-
-  it('the timer stops when the page unloads', () => {
-    const engine = started()
-    vi.advanceTimersByTime(2000)
-    for (const unload of fake.hooks.unload) void unload()
-    vi.advanceTimersByTime(5000)
-    expect(engine.state.time).toBe(2)
   })
 
   it.each([

@@ -1,22 +1,23 @@
-import { computed, getCurrentInstance, provide, reactive, watch } from 'vue'
-import { exposeHandle, onUnload } from '@/platform/page'
-import { router } from '@/router'
+import { computed, getCurrentInstance, provide, reactive } from 'vue'
+import { afterPaint, nextFrame } from '@/platform/frames'
 import { useStore } from '@/store'
-import { api, http } from '@/utils/request'
 import { reportAnswer } from '@/store/reports'
 import { listOf, recordOf, textOf } from '@/utils/values'
-import { dataOf, isOk } from '@/utils/request/envelope'
+import { dataOf } from '@/utils/request/envelope'
 import { changePage, initSwiperList } from '@/utils/swiper'
-import { afterPaint, nextFrame } from './afterPaint'
-import { countUp } from './clock'
 import { ANSWERING_ENGINE, type AnsweringEngine, type AnsweringState, type ListMeta } from './engine'
-import { confirmLeave, say } from './dialogs'
+import { say } from './dialogs'
 import { answerJudged, marksJudged } from './verdicts'
 import { verdict } from './announce'
 import * as model from './model'
 import type { Outcome } from './model'
-import type { AnsweringProfile, AnsweringSettings, HandleKey, MenuControl, ProfileContext, ScreenMode, ScreenTimer } from './profile'
-import { isRecord, keepData, sameId, setData, zidOf, type QuestionRecord } from './record'
+import type { AnswerStyle, AnsweringProfile, HandleKey, MenuControl, ProfileContext, ScreenMode } from './profile'
+import { isRecord, keepData, setData, zidOf, type QuestionRecord } from './record'
+import { screenSettings, useAutoplay } from './useAutoplay'
+import { useCollecting } from './useCollecting'
+import { useHeldMove } from './useHeldMove'
+import { useScreenRoutes } from './useScreenRoutes'
+import { useScreenTimer } from './useScreenTimer'
 
 export interface AnsweringOptions {
   /** the handle-bar entry "交卷" */
@@ -36,15 +37,7 @@ export function modeOf(value: unknown): ScreenMode {
   return value === 0 || value === '0' ? 0 : 1
 }
 
-const COLLECTED = '已收藏'
-const UNCOLLECTED = '已经取消收藏'
-const AUTOPLAY_OFF = '已关闭自动滑题'
-/** how long a right practice answer stays in view, marked, before the carousel moves on by itself */
-export const RIGHT_ANSWER_HOLD_MS = 500
-
-function autoplayOnText(interval: number): string {
-  return `开启自动滑题,当前每${interval / 1000}秒自动滑动一题,个人中心可以设置`
-}
+export { RIGHT_ANSWER_HOLD_MS } from './useHeldMove'
 
 export type { AnsweringActions, AnsweringEngine, AnsweringState, AnsweringView, ListMeta } from './engine'
 
@@ -53,8 +46,6 @@ export type { AnsweringActions, AnsweringEngine, AnsweringState, AnsweringView, 
  * provided to the screen's components (AnsweringScreen, its slides and handle bar).
  */
 export function useAnswering(profile: AnsweringProfile, options: AnsweringOptions = {}): AnsweringEngine {
-  const store = useStore()
-
   const state: AnsweringState = reactive({
     questions: [],
     question: null,
@@ -62,7 +53,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     swiperListLength: profile.slots,
     swiperIndex: 0,
     swiperCurrent: 0,
-    swiperConfig: settingsCopy(),
+    swiperConfig: screenSettings(profile, useStore().setting),
     mode: 1,
     text: '',
     mount: 0,
@@ -75,28 +66,16 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     spokenCount: 0,
   }) as AnsweringState
 
-  // the screen's own copy: autoplay is switched here, the stored settings never change
-  function settingsCopy(): AnsweringSettings {
-    return profile.settings ? { ...profile.settings } : { ...store.setting, autoplay: false }
-  }
+  const { autoplayMs, setAutoplay, resetSettings } = useAutoplay(profile, state)
+  const { startTimer, stopTimer } = useScreenTimer(profile, state)
+  const { moveAfterHold, dropDueMove } = useHeldMove(nextPage)
+  const { collect } = useCollecting(profile, state)
+  const { qaa, note, navBack, setNote } = useScreenRoutes(profile, state, options.onLeave)
 
-  // The student's settings can arrive after the questions (a page reopened from its address while
-  // the sign-in is still on its way); take them then, keeping the screen's own autoplay.
-  if (!profile.settings) {
-    watch(
-      () => store.setting,
-      (next) => {
-        state.swiperConfig = { ...next, autoplay: state.swiperConfig.autoplay }
-      },
-    )
-  }
-
-  let timer: ScreenTimer | null = null
-  let collecting = false
-
+  // what a tap does, whether it counts as a verdict of the student's, hangs on the style alone
+  const style = computed<AnswerStyle>(() => profile.style(state.mode))
   const current = computed<QuestionRecord | null>(() => state.question)
   const vertical = computed(() => profile.vertical(state.swiperConfig, state.mode))
-  const autoplayMs = computed(() => (state.swiperConfig.autoplay ? state.swiperConfig.interval : 0))
   const handles = computed<readonly HandleKey[]>(() => profile.handles(state.mode))
   const menu = computed<MenuControl>(() => profile.menu(state.mode))
   const cardMode = computed(() => profile.cardMode(state.mode))
@@ -116,13 +95,13 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   function load(list: unknown, meta: ListMeta = {}): boolean {
     state.mount = typeof meta.mount === 'number' ? meta.mount : textOf(meta.mount)
     state.text = textOf(meta.text)
-    state.swiperConfig = settingsCopy()
+    resetSettings()
     const records = listOf(list).map((raw, index) => (meta.keep ? keepData(raw, index) : setData(raw, index)))
     state.questions = records
     if (records.length === 0) return false
     state.swiperList = initSwiperList(state, 0)
     state.loaded = true
-    if (meta.keep && profile.style(state.mode) === 'locked') marksJudged(profile, records, state.text)
+    if (meta.keep && style.value === 'locked') marksJudged(profile, records, state.text)
     profile.afterLoad?.(context())
     startTimer()
     return true
@@ -133,39 +112,6 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     const answer = recordOf(res)
     return load(dataOf(res), { mount: answer.row, text: answer.text })
   }
-
-  function startTimer(): void {
-    const kind = profile.timer ? profile.timer(state.mode) : null
-    if (!kind) return
-    timer = kind === 'up' ? countUp() : kind
-    timer.start((seconds) => {
-      state.time = seconds
-    })
-  }
-
-  function stopTimer(): void {
-    timer?.stop()
-  }
-
-  // The move after a right practice answer waits until the student has seen the mark. Any other
-  // move or jump before then takes its place.
-  let moveDue: ReturnType<typeof setTimeout> | undefined
-
-  function moveOnAfterHold(): void {
-    clearTimeout(moveDue)
-    moveDue = setTimeout(() => {
-      moveDue = undefined
-      nextPage()
-    }, RIGHT_ANSWER_HOLD_MS)
-  }
-
-  function dropDueMove(): void {
-    clearTimeout(moveDue)
-    moveDue = undefined
-  }
-
-  onUnload(stopTimer)
-  onUnload(dropDueMove)
 
   // ---- the ring ----
 
@@ -216,7 +162,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
       return
     }
     if (!outcome.checked) return
-    const practice = profile.style(state.mode) === 'practice'
+    const practice = style.value === 'practice'
     if (practice) answerJudged(profile, record, outcome.right ? 'right' : 'wrong', state.text)
     if (outcome.mask) state.mask = true
     if (practice) {
@@ -226,7 +172,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     // the mark is painted first; the slide moves on from the frame after, or, after a practice
     // answer, once the student has had the time to see it marked right
     if (outcome.next) {
-      if (practice) moveOnAfterHold()
+      if (practice) moveAfterHold()
       else nextFrame(nextPage)
     }
     if (outcome.record) sendRecord(record, outcome.record)
@@ -235,7 +181,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   function radioChange(key: string): void {
     const record = state.question
     if (!record) return
-    carryOut(record, model.radioChange(profile, state.mode, record, key, state.swiperConfig))
+    carryOut(record, model.radioChange(profile, style.value, record, key, state.swiperConfig))
     options.onProgress?.()
   }
 
@@ -243,14 +189,14 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   function toggleOption(key: string): void {
     const record = state.question
     if (!record || record.disabled) return
-    model.checkboxChange(profile, state.mode, record, model.toggleKey(record, key))
+    model.checkboxChange(style.value, record, model.toggleKey(record, key))
     options.onProgress?.()
   }
 
   function checkConfirm(): void {
     const record = state.question
     if (!record) return
-    carryOut(record, model.checkConfirm(profile, state.mode, record, state.swiperConfig))
+    carryOut(record, model.checkConfirm(profile, style.value, record, state.swiperConfig))
     options.onProgress?.()
   }
 
@@ -258,7 +204,7 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   function tip(): void {
     const record = state.question
     if (!record) return
-    if (!record.show && profile.style(state.mode) === 'practice') answerJudged(profile, record, 'revealed', state.text)
+    if (!record.show && style.value === 'practice') answerJudged(profile, record, 'revealed', state.text)
     model.tip(record)
   }
 
@@ -291,60 +237,6 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
 
   // ---- handle bar ----
 
-  async function collect(): Promise<void> {
-    const record = state.question
-    if (record && profile.collect === 'screen') {
-      record.userFavor = !record.userFavor
-      return
-    }
-    // a second tap while the first is under way would send the same type again
-    if (!record || collecting) return
-    collecting = true
-    const wasIn = Boolean(record.Collection)
-    try {
-      const res = await http.post(api.shoucang, {
-        tid: String(record.id),
-        zid: zidOf(record, profile.collectZid),
-        text: state.text,
-        type: wasIn ? 2 : 1,
-      })
-      if (!isOk(res)) return
-      record.Collection = !wasIn
-      say(wasIn ? UNCOLLECTED : COLLECTED)
-    } catch {
-      // favourites stay as they were
-    } finally {
-      collecting = false
-    }
-  }
-
-  function qaa(): void {
-    const record = state.question
-    if (record && profile.qaa !== 'none') void router.push('qaa', { text: state.text, id: record.id })
-  }
-
-  function note(): void {
-    const record = state.question
-    if (record) void router.push('note', { id: record.id, biji: record.biji ?? '' })
-  }
-
-  function setAutoplay(): void {
-    const config = state.swiperConfig
-    if (config.autoplay) {
-      say(AUTOPLAY_OFF)
-      config.autoplay = false
-    } else {
-      say(autoplayOnText(config.interval))
-      config.autoplay = true
-    }
-  }
-
-  async function navBack(): Promise<void> {
-    if (!(await confirmLeave())) return
-    options.onLeave?.()
-    await router.back()
-  }
-
   function handle(key: HandleKey): void {
     switch (key) {
       case 'submit':
@@ -372,14 +264,6 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
         break
     }
   }
-
-  /** The note screen above writes the saved note back into the record here. */
-  function setNote(id: unknown, text: unknown): void {
-    const record = state.questions.find((q) => sameId(q.id, id))
-    if (record) record.biji = typeof text === 'string' ? text : textOf(text)
-  }
-
-  exposeHandle({ setNote })
 
   const engine: AnsweringEngine = {
     profile,
