@@ -165,9 +165,11 @@ describe('a screen-reader student answers', () => {
     await expectCurrent(page, 5)
     await expect.poll(async () => (await readerView(page, 5)).spoken).toContain('第6题,多选题,共16题')
 
-    // a multiple choice: checkboxes, each its own tab stop, ticked with Space, confirmed
+    // a multiple choice: checkboxes, each its own tab stop, ticked with Space, confirmed. Read once
+    // the jumped-to slide is open to the reader: on a loaded machine the slide that is settling
+    // is still shut to it for a moment.
+    await expect.poll(async () => (await readerView(page, 5)).options).toContain('- group "下列属于素质教育内涵的有')
     const multiple = await readerView(page, 5)
-    expect(multiple.options).toContain('- group "下列属于素质教育内涵的有')
     expect(multiple.options.match(/- checkbox "/g)).toHaveLength(4)
     for (const key of ['A', 'B', 'D']) {
       await slide(page, 5).locator(`[data-key="${key}"]`).focus()
