@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, provide, reactive } from 'vue'
-import { afterPaint, nextFrame } from '@/platform/frames'
+import { afterPaint, nextFrame } from '@/platform/tapFrames'
 import { useStore } from '@/store'
 import { reportAnswer } from '@/store/reports'
 import { listOf, recordOf, textOf } from '@/utils/values'
