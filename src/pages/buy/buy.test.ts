@@ -8,6 +8,7 @@ import { makeTestDomLikeBrowsers } from '@/utils/html.testing'
 import { api } from '@/utils/request'
 import buy from './buy.vue'
 import vbuy from './vbuy.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { showModal } = fake.ui
@@ -129,7 +130,7 @@ describe('video product screen', () => {
   })
 
   it('stays empty when the request fails', async () => {
-    fake.post.mockRejectedValue(new Error('offline'))
+    fake.post.mockRejectedValue(new ExchangeFailure('offline'))
     const w = await open(vbuy, { id: '1' })
     expect(w.find('.product-title').text()).toBe('')
     expect(w.find('.buy-bundle').exists()).toBe(false)

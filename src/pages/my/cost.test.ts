@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { fake, openPage } from '@/testing/pageTest'
 import cost from './cost.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const EMPTY = '你还没有任何消费记录'
 // 2021-08-01 09:05:00 on the device's clock
@@ -41,8 +42,18 @@ describe('consumption records', () => {
     let fail: (err: Error) => void = () => undefined
     const w = await open(() => new Promise((_resolve, reject) => (fail = reject)))
     expect(w.text()).toBe('')
-    fail(new Error('offline'))
+    fail(new ExchangeFailure('offline'))
     await flushPromises()
     expect(w.text()).toBe('')
+  })
+
+  it.each([
+    ['a failed exchange is let go', new ExchangeFailure('timeout'), undefined],
+    ['a fault of the app reaches the error handler', new TypeError('r.title is not a function'), TypeError],
+  ])('when the load breaks, %s', async (_what, err, thrown) => {
+    fake.post.mockRejectedValue(err)
+    const opening = openPage(cost)
+    if (thrown) await expect(opening).rejects.toBeInstanceOf(thrown)
+    else await expect(opening).resolves.toBeTruthy()
   })
 })

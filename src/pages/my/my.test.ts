@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { byText, fake, fire, openPage, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import my from './my.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { showModal } = fake.ui
@@ -105,7 +106,7 @@ describe('personal centre', () => {
     await tapTab()
     expect(fake.post).not.toHaveBeenCalled()
     useStore().updateUser({ name: '王芳' })
-    fake.post.mockResolvedValueOnce(centreAnswer).mockRejectedValueOnce(new Error('offline'))
+    fake.post.mockResolvedValueOnce(centreAnswer).mockRejectedValueOnce(new ExchangeFailure('offline'))
     await tapTab()
     await tapTab()
     expect(wrapper.findAll('.my-menu li')).toHaveLength(3)
@@ -113,7 +114,7 @@ describe('personal centre', () => {
 
   it.each([
     ['a user without a name', '', undefined, []],
-    ['a failed first load', '李明', new Error('offline'), []],
+    ['a failed first load', '李明', new ExchangeFailure('offline'), []],
     // without data the school's menu is empty, but the fixed entry still comes
     ['an answer without data', '李明', { code: 1 }, ['关于我们']],
   ])('signed in, %s: a menu card only with entries in it', async (_label, name, answer, entries) => {
@@ -152,7 +153,7 @@ describe('personal centre', () => {
   it.each([
     ['confirmed, done', true, { code: 1, msg: '题库已重置' }, ['题库已重置']],
     ['confirmed, refused', true, { code: 0, msg: '稍后再试' }, ['网络错误，请稍后重试']],
-    ['confirmed, failed exchange', true, new Error('offline'), []],
+    ['confirmed, failed exchange', true, new ExchangeFailure('offline'), []],
     ['cancelled', false, { code: 1, msg: '题库已重置' }, []],
   ])('resetting the question bank, %s', async (_label, confirm, answer, shown) => {
     signedIn('李明')

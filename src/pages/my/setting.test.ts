@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fake, mountPage, toasts } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import setting from './setting.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { storageRemove } = fake.device
@@ -77,7 +78,7 @@ describe('settings screen', () => {
   })
 
   it.each([
-    ['a failed exchange', new Error('offline'), '保存失败,请稍后重试'],
+    ['a failed exchange', new ExchangeFailure('offline'), '保存失败,请稍后重试'],
     ['a refusal', { code: 0, msg: '姓名不能为空' }, '姓名不能为空'],
   ])('%s: says so, puts the previous values back in the store and keeps the form for another try', async (_label, answer, message) => {
     signedIn()

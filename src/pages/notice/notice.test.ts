@@ -63,7 +63,7 @@ describe('announcement detail', () => {
   })
 
   it('a failed request leaves the body empty and the bar as it was', async () => {
-    fake.post.mockRejectedValueOnce(new Error('offline'))
+    fake.post.mockRejectedValueOnce(new ExchangeFailure('offline'))
     const w = await openPage(noticeDetail, { query: { id: '2', title: '报名通知' } })
     expect(w.find('.notice-heading').text()).toBe('报名通知')
     expect(w.find('.notice-body').text()).toBe('')

@@ -33,6 +33,7 @@ export function orderInfoOf(text: string | undefined): OrderInfo {
   try {
     parsed = JSON.parse(text ?? '')
   } catch {
+    // the return address carried no readable order: nothing is known of it
     return {}
   }
   if (!isRecord(parsed)) return {}

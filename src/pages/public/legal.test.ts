@@ -8,6 +8,7 @@ import { makeTestDomLikeBrowsers } from '@/utils/html.testing'
 import agree from './agree.vue'
 import lodge from './lodge.vue'
 import privacy from './private.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { showModal } = fake.ui
@@ -48,7 +49,7 @@ describe('agreement and privacy', () => {
 
   it('a failed load leaves the panel empty; below a screen without the handle, the buttons just go back', async () => {
     fake.pages = [{}, {}]
-    fake.post.mockRejectedValueOnce(new Error('offline'))
+    fake.post.mockRejectedValueOnce(new ExchangeFailure('offline'))
     const w = await openPage(privacy)
     expect(w.find('.legal-panel').text()).toBe('')
     await w.find('.legal-yes').trigger('click')
@@ -75,7 +76,7 @@ describe('account cancellation', () => {
   it.each([
     ['confirmed, done', true, { code: 1, msg: '账号已注销' }, ['账号已注销']],
     ['confirmed, refused', true, { code: 0, msg: '只能注销当前登录的账号' }, ['网络错误，请稍后重试']],
-    ['confirmed, failed exchange', true, new Error('offline'), []],
+    ['confirmed, failed exchange', true, new ExchangeFailure('offline'), []],
     ['cancelled', false, { code: 1, msg: '账号已注销' }, []],
   ])('%s', async (_label, confirm, answer, shown) => {
     signedIn()

@@ -6,6 +6,7 @@ import { useStore } from '@/store'
 import login from './login.vue'
 import pwd from './pwd.vue'
 import reg from './reg.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { showNotify } = fake.ui
@@ -260,9 +261,9 @@ describe('SMS code and its countdown', () => {
 
   it.each([
     ['registration, refused', reg, { status: 0, info: '该手机号已注册' }, ['该手机号已注册']],
-    ['registration, failed exchange', reg, new Error('offline'), []],
+    ['registration, failed exchange', reg, new ExchangeFailure('offline'), []],
     ['reset, refused', pwd, { status: 0, info: '未注册' }, ['服务器错误，请稍后重试']],
-    ['reset, failed exchange', pwd, new Error('offline'), ['服务器错误，请稍后重试']],
+    ['reset, failed exchange', pwd, new ExchangeFailure('offline'), ['服务器错误，请稍后重试']],
   ])('%s: the button stays', async (_label, page, answer, shown) => {
     if (answer instanceof Error) fake.post.mockRejectedValue(answer)
     else fake.post.mockResolvedValue(answer)

@@ -2,6 +2,7 @@ import { api, http } from '@/utils/request'
 import { isRecord, textOf, type Rec } from '@/utils/values'
 import { dataOf } from '@/utils/request/envelope'
 import { titleOnArrival } from '@/utils/utils'
+import { exchangeFailureOnly } from '@/platform/http'
 
 /**
  * A course record of `vdinfo` or `vsinfo`, with the bar titled after it; null for a course
@@ -14,7 +15,8 @@ export async function fetchCourse(endpoint: 'vdinfo' | 'vsinfo', id: string): Pr
   let course: unknown
   try {
     course = dataOf(await http.post(api[endpoint], { id }))
-  } catch {
+  } catch (err) {
+    exchangeFailureOnly(err)
     return null
   }
   if (!isRecord(course)) return null

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fake, fire, openPage } from '@/testing/pageTest'
 import videoList from './video-list.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 // Vant's list measures the page to decide when to load; a test DOM has no layout, so the list
 // here loads exactly when the test says the student reached the bottom.
@@ -146,7 +147,7 @@ describe('course list', () => {
   it('a failed page keeps the rows under the error row, which asks for the same page again', async () => {
     service(3)
     await open()
-    fake.post.mockRejectedValueOnce(new Error('offline'))
+    fake.post.mockRejectedValueOnce(new ExchangeFailure('offline'))
     await nextPage()
     expect(titles()).toEqual(['课程1', '课程2'])
     expect(wrapper.find('.error-row').text()).toBe('加载失败,点击重试')
@@ -158,14 +159,14 @@ describe('course list', () => {
   })
 
   it('a failed first page or filter change leaves no rows of other filters, only the error row, and no "暂无数据"', async () => {
-    fake.post.mockRejectedValueOnce(new Error('offline'))
+    fake.post.mockRejectedValueOnce(new ExchangeFailure('offline'))
     await open()
     expect(wrapper.find('.error-row').exists()).toBe(true)
     service(1)
     await wrapper.find('.error-row').trigger('click')
     await flushPromises()
     expect(titles()).toEqual(['课程1', '课程2'])
-    fake.post.mockRejectedValueOnce(new Error('offline'))
+    fake.post.mockRejectedValueOnce(new ExchangeFailure('offline'))
     await choose(1, 2)
     expect(titles()).toEqual([])
     expect(wrapper.text()).not.toContain('暂无数据')
@@ -184,7 +185,7 @@ describe('course list', () => {
 
   it('without regions the region filter offers "全国" only', async () => {
     service(1)
-    fake.get.mockRejectedValue(new Error('offline'))
+    fake.get.mockRejectedValue(new ExchangeFailure('offline'))
     await open()
     expect(await choices(0)).toEqual(['全国'])
   })

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fake, fire, mountPage } from '@/testing/pageTest'
 import { useStore } from '@/store'
 import video from './video.vue'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { router } = fake
 const { showModal } = fake.ui
@@ -74,7 +75,7 @@ describe('video tab', () => {
 
   it.each([
     ['an answer', (get: typeof fake.get) => get.mockResolvedValue(vindex)],
-    ['a failed exchange', (get: typeof fake.get) => get.mockRejectedValue(new Error('offline'))],
+    ['a failed exchange', (get: typeof fake.get) => get.mockRejectedValue(new ExchangeFailure('offline'))],
   ])('pull-down stops its indicator once %s is in, and a failure keeps what was shown', async (_name, arrange) => {
     useStore().login()
     fake.get.mockResolvedValueOnce(vindex)
