@@ -12,6 +12,7 @@ export async function confirmLeave(): Promise<boolean> {
     const res = await model({ title: '系统提示', content: '你确定要退出吗?', cancelText: '取消', confirmText: '确定' })
     return res.confirm === true
   } catch {
+    // a dialog that could not be shown, or was dismissed, leaves the student where they are
     return false
   }
 }

@@ -19,6 +19,7 @@ import { onAnswerJudged } from './judged'
 import { paperJudged } from './verdicts'
 import { zidOf } from './record'
 import { localPaperProfile } from './profiles/localPaper'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 function questions(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -162,7 +163,7 @@ describe('answering in chapter practice', () => {
   })
 
   it('a failed record report is ignored and the answer keeps its result', async () => {
-    fake.post.mockRejectedValue(new Error('offline'))
+    fake.post.mockRejectedValue(new ExchangeFailure('offline'))
     const engine = started()
     engine.radioChange('b')
     await Promise.resolve()

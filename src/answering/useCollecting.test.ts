@@ -10,6 +10,7 @@ import { chapterProfile } from './profiles/chapter'
 import type { AnsweringProfile } from './profile'
 import { setData } from './record'
 import { useCollecting } from './useCollecting'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 function screen(profile: AnsweringProfile = chapterProfile, Collection?: unknown) {
   const state = reactive({ question: setData({ id: 500, zid: 9, kid: 70, classid: '1', answer: 'B', Collection }, 0), text: 'lx' })
@@ -37,7 +38,7 @@ describe('favourites', () => {
   })
 
   it('a failed request leaves the favourite as it was and the next tap sends again', async () => {
-    fake.post.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ code: 1 })
+    fake.post.mockRejectedValueOnce(new ExchangeFailure('offline')).mockResolvedValueOnce({ code: 1 })
     const { state, collect } = screen()
     await collect()
     expect(state.question.Collection).toBeUndefined()

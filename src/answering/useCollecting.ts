@@ -4,6 +4,7 @@ import { say } from './dialogs'
 import type { AnsweringState } from './engine'
 import type { AnsweringProfile } from './profile'
 import { zidOf } from './record'
+import { exchangeFailureOnly } from '@/platform/http'
 
 const COLLECTED = '已收藏'
 const UNCOLLECTED = '已经取消收藏'
@@ -32,7 +33,8 @@ export function useCollecting(profile: AnsweringProfile, state: Pick<AnsweringSt
       if (!isOk(res)) return
       record.Collection = !wasIn
       say(wasIn ? UNCOLLECTED : COLLECTED)
-    } catch {
+    } catch (err) {
+      exchangeFailureOnly(err)
       // favourites stay as they were
     } finally {
       collecting = false

@@ -10,6 +10,7 @@ export function blockQuery(opt: string | undefined): Query | undefined {
     const parsed: unknown = JSON.parse(opt)
     return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Query) : undefined
   } catch {
+    // broken JSON from the service: the page opens without a query
     return undefined
   }
 }

@@ -3,6 +3,7 @@ import { onRouteLoad, type LoadedQuery, type QueryOf, type QueryValue, type Rout
 import { http, type ApiPath } from '@/utils/request'
 import { codeOf, dataOf, msgOf } from '@/utils/request/envelope'
 import { recordOf, textOf, type Rec } from '@/utils/values'
+import { exchangeFailureOnly } from '@/platform/http'
 
 // An order screen's answer: the product, and beside it the order the service has just made for
 // it (its number and its signed payment parameters), handed to the payment screen unchanged.
@@ -54,7 +55,8 @@ export function useOffer<P, R extends RouteEntry<{ id?: QueryValue }>>(
   async function load(): Promise<void> {
     try {
       offer.value = offerOf(await http.post(endpoint, { id: id.value }), readProduct)
-    } catch {
+    } catch (err) {
+      exchangeFailureOnly(err)
       // no answer: the screen stays as it was
     }
   }

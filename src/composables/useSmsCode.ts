@@ -3,6 +3,7 @@ import { api, http } from '@/utils/request'
 import { recordOf, textOf } from '@/utils/values'
 import { toast } from '@/utils/utils'
 import { statusOf } from '@/utils/request/envelope'
+import { exchangeFailureOnly } from '@/platform/http'
 
 /** Registration sends "reg", password reset "czmm"; the service words its SMS by it. */
 export type SmsSign = 'reg' | 'czmm'
@@ -66,7 +67,8 @@ export function useSmsCode(sign: SmsSign): SmsCode {
       if (statusOf(res) !== 'done') return refused(textOf(recordOf(res).info), false)
       toast({ title: '发送成功，请注意查收' })
       startCountdown()
-    } catch {
+    } catch (err) {
+      exchangeFailureOnly(err)
       refused('', true)
     } finally {
       sending = false

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/testing/pageTest'
 import PaperWindowList from './PaperWindowList.vue'
 import type { ApiPath } from '@/utils/request/endpoints'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 const { post } = fake
 const { push } = fake.router
@@ -93,7 +94,7 @@ describe('PaperWindowList', () => {
   })
 
   it.each([
-    ['a failed list', () => Promise.reject(new Error('offline'))],
+    ['a failed list', () => Promise.reject(new ExchangeFailure('offline'))],
     ['no data', () => Promise.resolve({ code: 0 })],
     ['data of the wrong type', () => Promise.resolve({ code: '1', data: 'none' })],
   ])('%s leaves the list empty', async (_name, answer) => {

@@ -67,6 +67,7 @@ export function readDrafts(value: unknown): Drafts {
     try {
       v = JSON.parse(v)
     } catch {
+      // text of unknown shape from an older build: nothing readable is kept
       return {}
     }
   }

@@ -23,6 +23,7 @@ export function readStoredPaper(value: unknown): StoredRecord[] | null {
     try {
       v = JSON.parse(v)
     } catch {
+      // text of unknown shape from an older build: nothing readable is kept
       return null
     }
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSubmission, TIME_UP_NOTICE, type KsTjFields, type PaperRules, type PaperState, type SubmissionPorts, type SubmitVerdict } from './submission'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -120,7 +121,7 @@ describe('submit after confirmation', () => {
 describe('refused or failed submissions keep the exam', () => {
   it.each([
     ['refused by the service', async (): Promise<SubmitVerdict> => ({ ok: false, msg: '考试已结束' }), 'refused', ['toast 考试已结束'], false, false],
-    ['no connection', async (): Promise<SubmitVerdict> => Promise.reject(new Error('offline')), 'failed', [], true, false],
+    ['no connection', async (): Promise<SubmitVerdict> => Promise.reject(new ExchangeFailure('offline')), 'failed', [], true, false],
     // the service's "请先登录" is not the last word: the student is asked to sign in again
     ['refused for an ended session', async (): Promise<SubmitVerdict> => ({ ok: false, msg: '请先登录', signedOut: true }), 'refused', [], false, true],
   ])('%s', async (_name, answer, outcome, toasts, toldFailed, toldSignedOut) => {
@@ -136,6 +137,16 @@ describe('refused or failed submissions keep the exam', () => {
     expect(t.log).not.toContain('accepted')
     expect(t.log).not.toContain('store')
     expect(JSON.stringify(t.state)).toBe(before)
+    expect(t.sub.busy()).toBe(false)
+  })
+
+  it('hands a fault of its own code on, tells the student nothing, and leaves the paper free to hand in again', async () => {
+    const t = setup()
+    t.answerWith(async () => Promise.reject(new TypeError('fields.ksid is not a function')))
+    const first = t.sub.submit()
+    t.dialogs.confirm.resolve(true)
+    await expect(first).rejects.toBeInstanceOf(TypeError)
+    expect(t.log).not.toContain('failed')
     expect(t.sub.busy()).toBe(false)
   })
 

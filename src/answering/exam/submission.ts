@@ -5,6 +5,7 @@
 // hands control back untouched, so the student can try again with every answer in place.
 
 import { answerString, answeredCount, idList, paperScore, type PaperRecord } from '../exam'
+import { exchangeFailureOnly } from '@/platform/http'
 
 export const TIME_UP_NOTICE = '考试时间到了,系统将自动为你提交考卷'
 export const CONFIRM_TITLE = '确定交卷吗?'
@@ -107,8 +108,10 @@ export function createSubmission(rules: PaperRules, ports: SubmissionPorts, read
     let verdict: SubmitVerdict
     try {
       verdict = await ports.send(fields)
-    } catch {
+    } catch (err) {
+      // idle again whatever it was, so that a fault does not lock the hand-in button for good
       phase = 'idle'
+      exchangeFailureOnly(err)
       ports.failed()
       return 'failed'
     }

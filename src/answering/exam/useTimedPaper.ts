@@ -22,6 +22,7 @@ import { createDraftKeeper, type DraftKeeper } from './draftKeeper'
 import { useExam } from './useExam'
 import { warn } from '../dialogs'
 import { paperJudged } from '../verdicts'
+import { exchangeFailureOnly } from '@/platform/http'
 
 export const RESUME_QUESTION = '检测到未交卷的试卷,是否继续作答?'
 export const FIVE_MINUTES_LEFT = '距离交卷还有5分钟'
@@ -247,7 +248,8 @@ export function useTimedPaper(kind: TimedPaperKind): { engine: AnsweringEngine; 
     let res: unknown
     try {
       res = await http.post(kind.detail(query), fields)
-    } catch {
+    } catch (err) {
+      exchangeFailureOnly(err)
       return
     }
     if (kind.leaveOnRefusal && !isOk(res)) {
