@@ -159,6 +159,8 @@ describe('answering in chapter practice', () => {
   ])('the verdict on $key is there for a screen reader, once per answer', ({ key, said }) => {
     const engine = started()
     engine.radioChange(key)
+    expect(engine.state.spokenCount).toBe(0)
+    frameOut()
     expect([engine.state.spoken, engine.state.spokenCount]).toEqual([said, 1])
   })
 
@@ -286,6 +288,9 @@ describe('judged answers are heard', () => {
     ['a reveal, then a tap on the locked question', (e: AnsweringEngine) => (e.tip(), e.radioChange('A')), [['revealed', '500', '9']]],
   ])('in practice: %s', (_, act, expected) => {
     act(started())
+    // heard once the mark is painted, not inside the tap
+    expect(heard).toEqual([])
+    frameOut()
     expect(heard).toEqual(expected)
   })
 
@@ -298,6 +303,7 @@ describe('judged answers are heard', () => {
     const examStyle: AnsweringProfile = { ...chapterProfile, style: () => 'exam' }
     const engine = started(examStyle)
     engine.radioChange('A')
+    frameOut()
     expect(heard).toEqual([])
     paperJudged(examStyle, engine.state.questions, 'lx')
     expect(heard).toEqual([['wrong', '500', '9']])

@@ -163,11 +163,19 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
     }
     if (!outcome.checked) return
     const practice = style.value === 'practice'
-    if (practice) answerJudged(profile, record, outcome.right ? 'right' : 'wrong', state.text)
     if (outcome.mask) state.mask = true
     if (practice) {
-      state.spoken = verdict(outcome.right, record.answer)
-      state.spokenCount += 1
+      // Only the mark belongs in the tap's frame. The spoken verdict redraws the whole screen's
+      // root, and the review schedule's write opens the device store (on the first verdict it
+      // also fetches its code): in the tap's task both held the mark back past a frame's time
+      // on a slow phone. A screen reader reads the verdict a frame later all the same.
+      const { right } = outcome
+      const { text } = state
+      nextFrame(() => {
+        state.spoken = verdict(right, record.answer)
+        state.spokenCount += 1
+      })
+      afterPaint(() => answerJudged(profile, record, right ? 'right' : 'wrong', text))
     }
     // the mark is painted first; the slide moves on from the frame after, or, after a practice
     // answer, once the student has had the time to see it marked right
@@ -204,7 +212,11 @@ export function useAnswering(profile: AnsweringProfile, options: AnsweringOption
   function tip(): void {
     const record = state.question
     if (!record) return
-    if (!record.show && style.value === 'practice') answerJudged(profile, record, 'revealed', state.text)
+    // told the way an answer's verdict is, so a reveal just after an answer is heard after it
+    if (!record.show && style.value === 'practice') {
+      const { text } = state
+      afterPaint(() => answerJudged(profile, record, 'revealed', text))
+    }
     model.tip(record)
   }
 
