@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LaunchVerdict } from '@/store/session'
 import { launch, type LaunchDeps } from './launch'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 // Fakes that record what the launch did, in order; the sign-in itself is the session's (its table
 // is in store/session.test.ts).
@@ -34,7 +35,7 @@ function fakes(over: Partial<Omit<LaunchDeps, 'store'>> & { verdict?: LaunchVerd
   return { deps, calls }
 }
 
-const fail = () => Promise.reject(new Error('offline'))
+const fail = () => Promise.reject(new ExchangeFailure('offline'))
 const info = 'setSystemInfo {"statusBarHeight":0,"platform":"android"}'
 
 describe('launch', () => {
@@ -56,8 +57,9 @@ describe('launch', () => {
     expect(calls).toEqual(expected)
   })
 
-  it('a failing upgrade check does not escape', async () => {
-    const { deps } = fakes({ checkUpgrade: fail })
-    await expect(launch(deps)).resolves.toBeUndefined()
+  it('a failed exchange in the upgrade check does not escape; a fault of its code does, towards the error handler', async () => {
+    await expect(launch(fakes({ checkUpgrade: fail }).deps)).resolves.toBeUndefined()
+    const broken = () => Promise.reject(new TypeError("reading 'version' of undefined"))
+    await expect(launch(fakes({ checkUpgrade: broken }).deps)).rejects.toBeInstanceOf(TypeError)
   })
 })

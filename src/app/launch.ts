@@ -3,6 +3,7 @@
 // session decides what follows, `store/session.ts`) and the upgrade check (on the home tab only
 // once it is painted). The home tab never waits for any of it.
 import type { LaunchVerdict } from '@/store/session'
+import { exchangeFailureOnly } from '@/platform/http'
 
 /** The store actions the launch uses. */
 export interface LaunchStore {
@@ -48,7 +49,8 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 
   try {
     await deps.checkUpgrade()
-  } catch {
+  } catch (err) {
+    exchangeFailureOnly(err)
     // the about page asks again when the user wants to know
   }
 }

@@ -63,6 +63,7 @@ export function decodeBody(text: string, contentType: string | null): unknown {
     try {
       return JSON.parse(t)
     } catch {
+      // a body that only looked like JSON: the caller reads the text
       return text
     }
   }

@@ -6,6 +6,8 @@ import { computed, shallowRef } from 'vue'
 import { appParts, pageMetaOf, type PageLoader, type PageMeta } from './appParts'
 import { formatAddress, parseAddress, type PageAddress } from './address'
 import { browserHistory, type HistoryPort, type HistoryTag } from './history'
+import { reportError } from './errors'
+import { isExchangeFailure } from './exchangeFailure'
 import {
   closeEntry,
   createEntry,
@@ -103,7 +105,9 @@ async function mayOpen(t: Target): Promise<boolean> {
   void loader(t.meta.path)?.catch(() => undefined)
   try {
     return await addressGate(t.meta.path, t.address.query)
-  } catch {
+  } catch (err) {
+    // the page stays shut either way; a gate that broke is a fault to be heard
+    if (!isExchangeFailure(err)) reportError(err, 'the page gate')
     return false
   }
 }
@@ -301,6 +305,7 @@ function tryTarget(address: string): Target | null {
   try {
     return target(address)
   } catch {
+    // an address no page answers to: the caller falls back
     return null
   }
 }

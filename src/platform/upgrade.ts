@@ -37,6 +37,7 @@ function absolute(url: string, base: string): string {
   try {
     return new URL(url, base).href
   } catch {
+    // an address the browser cannot read: no download is offered
     return ''
   }
 }

@@ -37,6 +37,7 @@ vi.mock('hls.js/light', () => ({
 import { config } from '@/app/config'
 import { attachStream, getVideoInfo, isHlsAddress } from './video'
 import { handTheAppsParts } from '@/testing/appParts'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 handTheAppsParts()
 
@@ -61,7 +62,7 @@ describe('getVideoInfo', () => {
   })
 
   it.each([
-    ['a failed exchange', () => transport.request.mockRejectedValue(new Error('offline'))],
+    ['a failed exchange', () => transport.request.mockRejectedValue(new ExchangeFailure('offline'))],
     ['a text answer', () => transport.request.mockResolvedValue('<html>')],
     ['a record without type', () => transport.request.mockResolvedValue({ src: 'x' })],
     ['the vendor\'s own error', () => transport.request.mockResolvedValue({ type: 'error', code: 40404, message: '视频不存在' })],

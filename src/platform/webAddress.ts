@@ -5,6 +5,7 @@ export function isWebAddress(url: string): boolean {
     const u = new URL(url)
     return u.protocol === 'https:' || u.protocol === 'http:'
   } catch {
+    // not an address the browser can read
     return false
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSession, type SessionPorts, type SessionStore } from './session'
 import { lossText, signOut } from './signOut'
 import type { StudentDataPart } from './studentDataPart'
+import { ExchangeFailure } from '@/platform/exchangeFailure'
 
 type Answer = 'answered' | 'lost' | 'refused'
 
@@ -56,7 +57,7 @@ function rig(opts: { token?: string; kept?: object; answers?: Answer[]; parts?: 
     async userInfo() {
       asked.push(store.token)
       const a = answers.shift() ?? 'answered'
-      if (a === 'lost') throw new Error('offline')
+      if (a === 'lost') throw new ExchangeFailure('offline')
       return a === 'answered' ? { code: 1, data: RECORD } : { code: 0, msg: '请先登录' }
     },
     onConnection(listener) {

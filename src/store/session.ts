@@ -11,6 +11,7 @@
 import { isRecord, textOf, type Rec } from '@/utils/values'
 import { dataOf, isOk } from '@/utils/request/envelope'
 import { launchedSignedOut, readKeptSignIn, TOKEN_KEY, USER_KEY, type KeptSignIn } from './keptSignIn'
+import { exchangeFailureOnly } from '@/platform/http'
 
 /** The store actions and state the session drives. */
 export interface SessionStore {
@@ -129,7 +130,8 @@ export function createSession(ports: SessionPorts): Session {
     let answer: unknown
     try {
       answer = await ask()
-    } catch {
+    } catch (err) {
+      exchangeFailureOnly(err)
       askWhenConnected()
       return store.hasLogin ? 'kept' : 'unconfirmed'
     }

@@ -85,6 +85,7 @@ function pictureAtHome(address: string): boolean {
   try {
     url = new URL(value, document.baseURI)
   } catch {
+    // no address the browser can read: no picture is fetched from it
     return false
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
@@ -205,6 +206,7 @@ export function outsideSite(href: string): URL | undefined {
   try {
     url = new URL(href.trim(), document.baseURI)
   } catch {
+    // no address the browser can read: nothing to open
     return undefined
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined

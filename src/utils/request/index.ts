@@ -36,6 +36,7 @@ export function isServiceAddress(url: string): boolean {
   try {
     return new URL(url).origin === new URL(config.baseApi).origin
   } catch {
+    // not an address at all: certainly not the service's
     return false
   }
 }
