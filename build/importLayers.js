@@ -1,10 +1,11 @@
 // Which folders of src/ each layer may import, from the top down:
 //   app → pages → review, answering, composables, components, offline → router, store →
 //   utils/request → utils → platform
-// A layer imports its own folder and those below it, never one above. `@/utils/values` (the
-// tolerant readers) and the app's configuration and looks (`@/app/config`, `@/app/theme`) are
-// leaves every layer above the platform may read. The platform is the ground: a native build
-// swaps its insides and nothing else, so of the app it reads the value readers only; its page
+// A layer imports its own folder and those below it, never one above. The app's configuration
+// and looks (`@/app/config`, `@/app/theme`) are leaves every layer above the platform may read;
+// the tolerant readers live in the platform itself (`@/platform/values`, also read through
+// `@/utils/values`). The platform is the ground: a native build swaps its insides and nothing
+// else, so it reads nothing of the app; its page
 // table, tab bar, page files, settings and handle names are handed to it as the app starts
 // (platform/appParts.ts).
 // Only static imports are checked; the store's lazy parts (`import()` in studentData.ts) are the
@@ -52,5 +53,5 @@ export const importLayers = [
   layer('The service client', ['src/utils/request/**/*.{ts,vue}'], aboveRequest),
   layer('utils', ['src/utils/*.{ts,vue}'], aboveUtils, { ignores: utilsReadingComponents }),
   layer('utils', utilsReadingComponents, [...aboveRequest.filter((r) => r !== into(BAND)), into(BAND.filter((f) => f !== 'components')), into(['components'], ['entities']), into(['utils/request'])]),
-  layer('The platform', ['src/platform/**/*.{ts,vue}'], [...aboveUtils.filter((r) => r !== into(['app'], APP_LEAVES)), into(['app']), into(['utils'], ['values'])], { platform: true }),
+  layer('The platform', ['src/platform/**/*.{ts,vue}'], [...aboveUtils.filter((r) => r !== into(['app'], APP_LEAVES)), into(['app']), into(['utils'])], { platform: true }),
 ]

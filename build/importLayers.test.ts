@@ -19,7 +19,8 @@ describe('which folders a layer may import', () => {
     ['src/platform/newKit.ts', "import { useStore } from '@/store'", false],
     ['src/platform/native/newKit.ts', "import { http } from '@/utils/request'", false],
     ['src/platform/newKit.ts', "import { toast } from '@/utils/utils'", false],
-    ['src/platform/newKit.ts', "import { textOf } from '@/utils/values'", true],
+    ['src/platform/newKit.ts', "import { textOf } from '@/utils/values'", false],
+    ['src/platform/newKit.ts', "import { textOf } from '@/platform/values'", true],
     ['src/platform/newKit.ts', "import { storageGet } from '@/platform/storage'", true],
     // nor the app's tables and looks, which are handed to it at start, not even from a page's frame
     ['src/platform/system.ts', "import { config } from '@/app/config'", false],

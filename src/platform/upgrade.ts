@@ -5,7 +5,7 @@ import { request } from './http'
 import { navigateTo } from './navigation'
 import { isWebAddress } from './webAddress'
 import { installedVersion } from './system'
-import { recordOf, textOf } from '@/utils/values'
+import { recordOf, textOf } from './values'
 
 export interface UpgradeResult {
   /** 0 when no update is offered (or the check failed) */
