@@ -51,8 +51,14 @@ function rig(opts: { token?: string; kept?: object; answers?: Answer[]; parts?: 
         if (!device.has(k)) throw new Error('absent')
         return device.get(k)
       },
-      set: async (k, v) => device.set(k, v),
-      remove: async (k) => device.delete(k),
+      set: async (k, v) => {
+        device.set(k, v)
+        return true as const
+      },
+      remove: async (k) => {
+        device.delete(k)
+        return true as const
+      },
     },
     async userInfo() {
       asked.push(store.token)

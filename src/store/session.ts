@@ -12,6 +12,7 @@ import { isRecord, textOf, type Rec } from '@/utils/values'
 import { dataOf, isOk } from '@/utils/request/envelope'
 import { launchedSignedOut, readKeptSignIn, TOKEN_KEY, USER_KEY, type KeptSignIn } from './keptSignIn'
 import { exchangeFailureOnly } from '@/platform/http'
+import type { StoragePort } from '@/platform/ports'
 
 /** The store actions and state the session drives. */
 export interface SessionStore {
@@ -25,11 +26,8 @@ export interface SessionStore {
   signInUnconfirmed(): void
 }
 
-export interface DevicePort {
-  get(key: string): Promise<unknown>
-  set(key: string, value: unknown): Promise<unknown>
-  remove(key: string): Promise<unknown>
-}
+/** The device storage the session keeps its keys in: the platform's own storage port. */
+export type DevicePort = StoragePort
 
 export interface SessionPorts {
   store: SessionStore
